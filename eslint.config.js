@@ -1,0 +1,16 @@
+// https://docs.expo.dev/guides/using-eslint/
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/*', 'dist-android/*', 'e2e-results/*', 'playwright-report/*', 'test-results/*', 'bench-results/*'],
+  },
+  {
+    rules: {
+      // Native modules live behind the ports in src/platform only.
+      'no-restricted-imports': 'off',
+    },
+  },
+]);
