@@ -5,7 +5,14 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-android/*', 'e2e-results/*', 'playwright-report/*', 'test-results/*', 'bench-results/*'],
+    ignores: [
+      'dist/*',
+      'dist-android/*',
+      'e2e-results/*',
+      'playwright-report/*',
+      'test-results/*',
+      'bench-results/*',
+    ],
   },
   {
     rules: {

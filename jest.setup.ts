@@ -3,6 +3,16 @@
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock'));
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock'),
+);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 require('react-native-gesture-handler/jestSetup');
+
+// Every test file starts with fresh recording fakes of the platform services.
+const { setPlatform } = require('./src/platform');
+const { installFakePlatform } = require('./src/platform/fake');
+installFakePlatform(setPlatform);

@@ -57,5 +57,10 @@ declare module 'react-native-yamap-plus' {
     children?: React.ReactNode;
   }
   export const Marker: ComponentType<MarkerProps>;
-  export const Polygon: ComponentType<{ points: Point[]; fillColor?: string; strokeColor?: string; strokeWidth?: number }>;
+  export const Polygon: ComponentType<{
+    points: Point[];
+    fillColor?: string;
+    strokeColor?: string;
+    strokeWidth?: number;
+  }>;
 }

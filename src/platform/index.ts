@@ -1,0 +1,72 @@
+// The app reaches every platform service through this registry, so that the device, the browser
+// build and the tests each plug in their own side. Views of a service (video, web page, map) are
+// components exported by their folders.
+import type { Analytics } from './analytics/types';
+import type { Device } from './device/types';
+import type { FileCache } from './fileCache/types';
+import type { Geolocation } from './geolocation/types';
+import type { ImageCompressor } from './imageCompressor/types';
+import type { Links } from './links/types';
+import type { MediaLibrary } from './mediaLibrary/types';
+import type { Notifications } from './notifications/types';
+import type { Permissions } from './permissions/types';
+import type { Prefs } from './prefs/types';
+import type { Push } from './push/types';
+import type { Reachability } from './reachability/types';
+import type { SecureStore } from './secureStore/types';
+import type { SmsRetriever } from './smsRetriever/types';
+import type { VideoTrimmer } from './trimmer/types';
+
+export interface Platform {
+  prefs: Prefs;
+  secureStore: SecureStore;
+  reachability: Reachability;
+  push: Push;
+  notifications: Notifications;
+  geolocation: Geolocation;
+  analytics: Analytics;
+  mediaLibrary: MediaLibrary;
+  imageCompressor: ImageCompressor;
+  permissions: Permissions;
+  links: Links;
+  smsRetriever: SmsRetriever;
+  fileCache: FileCache;
+  trimmer: VideoTrimmer;
+  device: Device;
+}
+
+let current: Platform | undefined;
+
+/** The platform services of this build (the fake ones under Jest). */
+export function platform(): Platform {
+  if (!current) {
+    // Loaded lazily so that tests, which install fakes first, never load native modules.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { createDefaultPlatform } = require('./default') as { createDefaultPlatform: () => Platform };
+    current = createDefaultPlatform();
+  }
+  return current;
+}
+
+/** Replaces the platform services (tests, or a build that wires its own). */
+export function setPlatform(services: Platform): void {
+  current = services;
+}
+
+export type {
+  Analytics,
+  Device,
+  FileCache,
+  Geolocation,
+  ImageCompressor,
+  Links,
+  MediaLibrary,
+  Notifications,
+  Permissions,
+  Prefs,
+  Push,
+  Reachability,
+  SecureStore,
+  SmsRetriever,
+  VideoTrimmer,
+};

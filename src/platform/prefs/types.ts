@@ -1,0 +1,13 @@
+/**
+ * The device's key-value preferences. Values can be large (the viewed-ads list keeps whole card
+ * answers), so adapters must not fail on multi-megabyte texts.
+ */
+export interface Prefs {
+  getString(key: string): Promise<string | null>;
+  setString(key: string, value: string): Promise<void>;
+  getBool(key: string): Promise<boolean | null>;
+  setBool(key: string, value: boolean): Promise<void>;
+  getStringList(key: string): Promise<string[] | null>;
+  setStringList(key: string, value: string[]): Promise<void>;
+  remove(key: string): Promise<void>;
+}
