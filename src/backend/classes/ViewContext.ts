@@ -26,3 +26,9 @@ export interface ViewContext {
   /** The current route's name, as the route table knows it. */
   routeName?: string;
 }
+
+/** Props every screen component receives from the route table, besides its own named ones. */
+export interface ScreenProps {
+  /** The route's whole argument map, as pushed. */
+  routeArgs?: RouteArgs;
+}
