@@ -1,0 +1,121 @@
+import { test as base, expect, type Page, type BrowserContext } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+
+import { startStandIn } from '../demo-site/testing';
+
+type StandIn = Awaited<ReturnType<typeof startStandIn>>;
+
+export interface LoggedRequest {
+  method: string;
+  route: string;
+  query: [string, string][];
+  body: [string, string][];
+}
+
+const root = path.resolve(__dirname, '..');
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync('bash', [path.join(root, 'scripts/find-chromium.sh')])
+    .toString()
+    .trim();
+}
+
+/** A phone in portrait: the size and input of a common Android handset, in Russian. */
+export const phone = {
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'ru-RU',
+  timezoneId: 'Europe/Moscow',
+} as const;
+
+interface WorkerFixtures {
+  standIn: StandIn;
+}
+
+interface TestFixtures {
+  /** A fresh browser context in the phone's shape; storage is empty. */
+  phoneContext: BrowserContext;
+  /** The app opened at the stand-in's address. */
+  app: Page;
+  /** The stand-in's request log since the test began. */
+  requests: () => Promise<LoggedRequest[]>;
+}
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  // One stand-in per worker, serving the test build of the web version.
+  standIn: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const standIn = await startStandIn({ webDir: path.join(root, 'dist-test') });
+      await use(standIn);
+      await standIn.close();
+    },
+    { scope: 'worker' },
+  ],
+  browser: [
+    async ({ playwright }, use) => {
+      const browser = await playwright.chromium.launch({
+        executablePath: chromiumPath(),
+        args: [
+          '--disable-gpu',
+          '--disable-quic',
+          '--no-first-run',
+          '--disable-background-networking',
+          '--disable-component-update',
+          '--disable-sync',
+        ],
+      });
+      await use(browser);
+      await browser.close();
+    },
+    { scope: 'worker' },
+  ],
+  phoneContext: async ({ browser, standIn }, use) => {
+    await standIn.reset();
+    const context = await browser.newContext({ ...phone, baseURL: standIn.url });
+    await use(context);
+    await context.close();
+  },
+  app: async ({ phoneContext, standIn }, use) => {
+    const page = await phoneContext.newPage();
+    await page.goto(standIn.url + '/');
+    await use(page);
+  },
+  requests: async ({ standIn }, use) => {
+    await use(async () => (await standIn.log()) as LoggedRequest[]);
+  },
+});
+
+export { expect };
+
+/** Waits until the stand-in has received a request of that route, and returns it. */
+export async function waitForRequest(
+  requests: () => Promise<LoggedRequest[]>,
+  route: string,
+  timeoutMs = 10_000,
+): Promise<LoggedRequest> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const hit = (await requests()).find((r) => r.route === route);
+    if (hit) return hit;
+    if (Date.now() > until) throw new Error(`the stand-in received no ${route}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+/** Runs a navigation through the test build's hook. */
+export async function pushRoute(page: Page, name: string, args?: Record<string, unknown>): Promise<void> {
+  await page.waitForFunction(() => Boolean((globalThis as { __korimoTest?: unknown }).__korimoTest));
+  await page.evaluate(
+    ([n, a]) =>
+      (globalThis as unknown as { __korimoTest: { push(n: string, a?: unknown): void } }).__korimoTest.push(
+        n as string,
+        a,
+      ),
+    [name, args] as const,
+  );
+}
