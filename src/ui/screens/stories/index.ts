@@ -1,0 +1,4 @@
+import type { ScreenMap } from '../types';
+
+/** Screens of this area, by class name (see ../registry.ts). */
+export const screens: ScreenMap = {};

@@ -1,0 +1,14 @@
+import type { ComponentType } from 'react';
+
+import type { RouteArgs } from '../../backend/classes/ViewContext';
+
+/**
+ * Screens of one area, by class name. The route table builds a screen by its class name and
+ * gives it the props the table reads for its route, plus `routeArgs` (the whole argument map).
+ */
+export type ScreenMap = Record<string, ComponentType<any>>;
+
+/** Props every screen component receives besides its own named ones. */
+export interface RouteScreenProps {
+  routeArgs?: RouteArgs;
+}
