@@ -1,0 +1,156 @@
+// Test helpers for code that talks to the site or navigates: a real HTTP fetch for Jest (whose
+// preset replaces fetch with a stub) and a recording view context.
+import http from 'node:http';
+
+import { SITE_URL } from '../../config';
+import { platform } from '../../platform';
+import { StoreScope } from '../providers/StoreScope';
+import type { AppNavigator, RouteArgs, ViewContext } from './ViewContext';
+
+interface MiniResponse {
+  status: number;
+  headers: { get(name: string): string | null };
+  arrayBuffer(): Promise<ArrayBuffer>;
+  text(): Promise<string>;
+  json(): Promise<unknown>;
+}
+
+/** A small fetch over node:http, enough for the request layer (status, headers, raw bytes). */
+export function nodeFetch(input: string | URL, init?: RequestInit): Promise<MiniResponse> {
+  return new Promise((resolve, reject) => {
+    const url = new URL(String(input));
+    const headers: Record<string, string> = {};
+    new Headers(init?.headers ?? {}).forEach((v, k) => {
+      headers[k] = v;
+    });
+    const body = typeof init?.body === 'string' ? Buffer.from(init.body, 'utf8') : undefined;
+    if (body) headers['content-length'] = String(body.length);
+    const req = http.request(url, { method: init?.method ?? 'GET', headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('error', reject);
+      res.on('end', () => {
+        const all = Buffer.concat(chunks);
+        const bytes = all.buffer.slice(all.byteOffset, all.byteOffset + all.byteLength) as ArrayBuffer;
+        resolve({
+          status: res.statusCode ?? 0,
+          headers: {
+            get(name: string) {
+              const v = res.headers[name.toLowerCase()];
+              if (v === undefined) return null;
+              return Array.isArray(v) ? v.join(', ') : v;
+            },
+          },
+          arrayBuffer: async () => bytes,
+          text: async () => all.toString('utf8'),
+          json: async () => JSON.parse(all.toString('utf8')) as unknown,
+        });
+      });
+    });
+    req.on('error', (e) => reject(new TypeError(`fetch failed: ${e.message}`)));
+    if (body) req.write(body);
+    req.end();
+  });
+}
+
+/**
+ * Makes the global fetch a real one for this test file; returns the restore function. With a
+ * target origin (a stand-in's url), requests to the configured site go there instead.
+ */
+export function useNodeFetch(target?: string): () => void {
+  const prev = globalThis.fetch;
+  const redirect = (input: string | URL) => {
+    const url = String(input);
+    return target && url.startsWith(SITE_URL) ? target.replace(/\/+$/, '') + url.slice(SITE_URL.length) : url;
+  };
+  globalThis.fetch = ((input: string | URL, init?: RequestInit) =>
+    nodeFetch(redirect(input), init)) as unknown as typeof fetch;
+  return () => {
+    globalThis.fetch = prev;
+  };
+}
+
+export interface NavCall {
+  op: 'push' | 'replace' | 'reset' | 'pop';
+  name?: string;
+  args?: RouteArgs;
+}
+
+/** A navigator that records its calls and keeps a list of route names like the real stack. */
+export class RecordingNavigator implements AppNavigator {
+  readonly calls: NavCall[] = [];
+  readonly stack: { name: string; args?: RouteArgs }[];
+
+  constructor(initial: string[] = []) {
+    this.stack = initial.map((name) => ({ name }));
+  }
+
+  push(name: string, args?: RouteArgs): void {
+    this.calls.push({ op: 'push', name, args });
+    this.stack.push({ name, args });
+  }
+
+  replace(name: string, args?: RouteArgs): void {
+    this.calls.push({ op: 'replace', name, args });
+    this.stack.pop();
+    this.stack.push({ name, args });
+  }
+
+  reset(name: string, args?: RouteArgs): void {
+    this.calls.push({ op: 'reset', name, args });
+    let home = -1;
+    for (let i = this.stack.length - 1; i >= 0; i--) {
+      if (this.stack[i]!.name === '/') {
+        home = i;
+        break;
+      }
+    }
+    this.stack.splice(home + 1);
+    this.stack.push({ name, args });
+  }
+
+  pop(): void {
+    this.calls.push({ op: 'pop' });
+    this.stack.pop();
+  }
+
+  canPop(): boolean {
+    return this.stack.length > 1;
+  }
+
+  get names(): string[] {
+    return this.stack.map((r) => r.name);
+  }
+}
+
+export interface TestViewContext extends ViewContext {
+  navigator: RecordingNavigator;
+  /** Texts shown with showMessage, in order. */
+  messages: string[];
+  /** Makes mounted() answer false from now on. */
+  unmount(): void;
+}
+
+/** A view context for tests: recording navigator, recorded messages, the given store scope. */
+export function testViewContext(
+  options: { stores?: StoreScope; routeName?: string; stack?: string[] } = {},
+): TestViewContext {
+  let alive = true;
+  const messages: string[] = [];
+  const routeName = options.routeName;
+  const navigator = new RecordingNavigator(options.stack ?? (routeName ? [routeName] : []));
+  return {
+    navigator,
+    stores: options.stores ?? new StoreScope(),
+    platform: platform(),
+    messages,
+    showMessage: (text: string) => {
+      messages.push(text);
+    },
+    mounted: () => alive,
+    unmount: () => {
+      alive = false;
+    },
+    routeName,
+  };
+}
