@@ -1,5 +1,5 @@
 import http from 'node:http';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { API_KEY } from '../../config';
 import { fakePlatform } from '../../platform/fake';
