@@ -1,0 +1,66 @@
+import type { KeyValueBackend } from '../keyValue';
+import type { Prefs } from './types';
+
+// Preferences are kept as texts on every backend: a truth as "true" / "false", a list as its JSON
+// text. A value of another kind under a key reads as absent rather than as a wrong value.
+
+function parseList(text: string): string[] | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    if (!Array.isArray(value)) return null;
+    return value.map((item) => (typeof item === 'string' ? item : String(item)));
+  } catch {
+    return null;
+  }
+}
+
+function warn(action: string, key: string, error: unknown): void {
+  // The key names what failed; values never reach the log.
+  const reason = error instanceof Error ? error.name : 'error';
+  console.warn(`preferences: ${action} of "${key}" failed (${reason})`);
+}
+
+/** The preference store on a text backend. Reads of a failing backend answer null; writes do not throw. */
+export function createPrefsOn(backend: KeyValueBackend<string>): Prefs {
+  async function read(key: string): Promise<string | null> {
+    try {
+      const value = await backend.get(key);
+      return typeof value === 'string' ? value : null;
+    } catch (error) {
+      warn('read', key, error);
+      return null;
+    }
+  }
+
+  async function write(key: string, value: string): Promise<void> {
+    try {
+      await backend.set(key, value);
+    } catch (error) {
+      warn('write', key, error);
+    }
+  }
+
+  return {
+    getString: read,
+    setString: write,
+    async getBool(key) {
+      const text = await read(key);
+      if (text === 'true') return true;
+      if (text === 'false') return false;
+      return null;
+    },
+    setBool: (key, value) => write(key, value ? 'true' : 'false'),
+    async getStringList(key) {
+      const text = await read(key);
+      return text === null ? null : parseList(text);
+    },
+    setStringList: (key, value) => write(key, JSON.stringify(value)),
+    async remove(key) {
+      try {
+        await backend.remove(key);
+      } catch (error) {
+        warn('removal', key, error);
+      }
+    },
+  };
+}
