@@ -14,7 +14,7 @@ export const AdStatus = {
   rejected: 7,
   deleted: 8,
 } as const;
-export type AdStatus = number;
+export type AdStatusCode = number;
 
 export class AdModel {
   private constructor(
@@ -42,7 +42,7 @@ export class AdModel {
     readonly adReviews: unknown,
     readonly adServicesTariffsButton: boolean,
     readonly adOwner: boolean,
-    readonly adStatus: AdStatus,
+    readonly adStatus: AdStatusCode,
     readonly adCountImages: number,
     readonly adCategoryPaidPrice: string,
     readonly adStatusNote: unknown,

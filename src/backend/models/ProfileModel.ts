@@ -1,7 +1,7 @@
 // The signed-in user's own profile and the small user-related records of the account pages,
 // reviews and chat.
 import { type JsonMap, RecordReader } from './kinds';
-import type { AdStatus } from './AdModel';
+import type { AdStatusCode } from './AdModel';
 
 export class ProfileModel {
   private constructor(
@@ -176,7 +176,7 @@ export class ChatDialogAdModel {
     readonly title: string,
     readonly price: JsonMap,
     readonly image: string,
-    readonly status: AdStatus,
+    readonly status: AdStatusCode,
     readonly statusName: string,
     readonly catId: string,
   ) {}
@@ -202,7 +202,7 @@ export class UserFavoritesModel {
     readonly adId: string,
     readonly adTitle: string,
     readonly adImage: string,
-    readonly adStatus: AdStatus,
+    readonly adStatus: AdStatusCode,
     readonly adStatusName: string,
   ) {}
 
