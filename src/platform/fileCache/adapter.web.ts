@@ -1,0 +1,56 @@
+import { openDatabaseAsync } from 'expo-sqlite';
+
+import { expoSqliteDatabase } from './expoSqlite';
+import { createFileCacheService } from './FileCacheService';
+import type { FileCache, SqlDatabase } from './types';
+import { blobStore, cacheStorageBucket, memoryBucket, type BlobBucket } from './webStore';
+
+// In the browser the index runs on expo-sqlite's WebAssembly build (its asynchronous calls need no
+// cross-origin isolation; the database lives in the origin-private file system) and the bytes in
+// Cache Storage. Both need a secure origin (https, or http on localhost / 127.0.0.1); elsewhere the
+// cache falls back to memory for the life of the page.
+
+const MAX_BYTES = 100 * 1024 * 1024;
+
+function bucket(): BlobBucket {
+  const storage = (globalThis as { caches?: CacheStorage }).caches;
+  const origin = (globalThis as { location?: Location }).location?.origin;
+  if (storage && origin && origin !== 'null') return cacheStorageBucket(storage, origin);
+  return memoryBucket();
+}
+
+export function createFileCache(): FileCache {
+  const bytes = bucket();
+  let unavailable = false;
+
+  async function openIndex(): Promise<SqlDatabase> {
+    try {
+      return expoSqliteDatabase(await openDatabaseAsync('file-cache.db'));
+    } catch {
+      // The file system is held by another tab or missing: an index in memory, and the bytes
+      // it no longer knows about are dropped so that they cannot pile up past the bound.
+      try {
+        const db = expoSqliteDatabase(await openDatabaseAsync(':memory:'));
+        await bytes.clear();
+        return db;
+      } catch (error) {
+        unavailable = true;
+        throw error;
+      }
+    }
+  }
+
+  const cache = createFileCacheService({ db: openIndex, store: blobStore(bytes), maxBytes: MAX_BYTES });
+  return {
+    ...cache,
+    async getFile(url) {
+      try {
+        return await cache.getFile(url);
+      } catch (error) {
+        // Without any database the browser's own loading is the best that is left.
+        if (unavailable && /^https?:\/\//i.test(url)) return url;
+        throw error;
+      }
+    },
+  };
+}

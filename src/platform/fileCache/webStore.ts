@@ -1,0 +1,102 @@
+// The browser side of the file cache's byte store: downloads with fetch, keeps the bytes in a
+// bucket (Cache Storage, or memory where Cache Storage is missing) and hands out blob: addresses.
+import type { FileStore } from './FileCacheService';
+
+/** A place for named blobs. */
+export interface BlobBucket {
+  put(name: string, blob: Blob): Promise<void>;
+  get(name: string): Promise<Blob | null>;
+  delete(name: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+export function memoryBucket(): BlobBucket {
+  const blobs = new Map<string, Blob>();
+  return {
+    async put(name, blob) {
+      blobs.set(name, blob);
+    },
+    async get(name) {
+      return blobs.get(name) ?? null;
+    },
+    async delete(name) {
+      blobs.delete(name);
+    },
+    async clear() {
+      blobs.clear();
+    },
+  };
+}
+
+const CACHE_NAME = 'korimo-file-cache-v1';
+
+/**
+ * Cache Storage keeps responses under request addresses; each file gets a made-up address of
+ * this page's own origin under a path nothing serves, built from the hashed name only.
+ */
+export function cacheStorageBucket(storage: CacheStorage, origin: string): BlobBucket {
+  const key = (name: string) => `${origin}/__file-cache/${encodeURIComponent(name)}`;
+  const open = () => storage.open(CACHE_NAME);
+  return {
+    async put(name, blob) {
+      const headers = { 'Content-Type': blob.type || 'application/octet-stream' };
+      await (await open()).put(key(name), new Response(blob, { headers }));
+    },
+    async get(name) {
+      const hit = await (await open()).match(key(name));
+      return hit ? hit.blob() : null;
+    },
+    async delete(name) {
+      await (await open()).delete(key(name));
+    },
+    async clear() {
+      await storage.delete(CACHE_NAME);
+    },
+  };
+}
+
+type Fetch = (url: string, init?: RequestInit) => Promise<Response>;
+
+export function blobStore(
+  bucket: BlobBucket,
+  fetcher: Fetch = (url, init) => fetch(url, init),
+  urls: Pick<typeof URL, 'createObjectURL' | 'revokeObjectURL'> = URL,
+): FileStore {
+  // One blob: address per stored file for the life of the page, so a picture shown many times
+  // keeps one object in memory; it is revoked when its file goes.
+  const addresses = new Map<string, string>();
+  const forget = (name: string) => {
+    const address = addresses.get(name);
+    if (address) {
+      urls.revokeObjectURL(address);
+      addresses.delete(name);
+    }
+  };
+  return {
+    async download(url, name) {
+      const response = await fetcher(url, { credentials: 'same-origin' });
+      if (!response.ok) throw new Error(`download failed with status ${response.status}`);
+      const blob = await response.blob();
+      await bucket.put(name, blob);
+      forget(name);
+      return blob.size;
+    },
+    async address(name) {
+      const known = addresses.get(name);
+      if (known) return known;
+      const blob = await bucket.get(name);
+      if (!blob) return null;
+      const address = urls.createObjectURL(blob);
+      addresses.set(name, address);
+      return address;
+    },
+    async delete(name) {
+      forget(name);
+      await bucket.delete(name);
+    },
+    async deleteAll() {
+      for (const name of [...addresses.keys()]) forget(name);
+      await bucket.clear();
+    },
+  };
+}

@@ -1,0 +1,95 @@
+import type { FFmpeg as FFmpegClass } from '@ffmpeg/ffmpeg';
+
+import { buildTrimArgs } from './trimArgs';
+import type { TrimRequest, VideoTrimmer } from './types';
+
+// FFmpeg compiled to WebAssembly, run in a worker. The worker script, the core's script and its
+// WebAssembly module are served from this site's own /ffmpeg/ folder (copied there from the
+// locked npm packages at build time, see metro.config.js), never fetched from a CDN.
+//
+// The input is any address the page can fetch (a blob: address of a picked file); the cut comes
+// back as a blob: address of an MP4, which the page reads or shows like any picked file.
+
+const FILES = '/ffmpeg/';
+
+// The package's module build asks the bundler to bundle its worker, which in turn imports the
+// core from an address known only at run time; the prebuilt UMD build takes the worker from the
+// address given to load() instead.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { FFmpeg: FFmpegEngine } = require('@ffmpeg/ffmpeg/dist/umd/ffmpeg.js') as {
+  FFmpeg: typeof FFmpegClass;
+};
+
+function filesBase(): string {
+  const origin = (globalThis as { location?: Location }).location?.origin ?? '';
+  return `${origin}${FILES}`;
+}
+
+let engine: Promise<FFmpegClass> | undefined;
+function loadEngine(): Promise<FFmpegClass> {
+  if (!engine) {
+    const base = filesBase();
+    const ffmpeg = new FFmpegEngine();
+    engine = ffmpeg
+      .load({
+        classWorkerURL: `${base}worker.js`,
+        coreURL: `${base}ffmpeg-core.js`,
+        wasmURL: `${base}ffmpeg-core.wasm`,
+      })
+      .then(() => ffmpeg);
+    engine.catch(() => {
+      engine = undefined;
+      ffmpeg.terminate();
+    });
+  }
+  return engine;
+}
+
+// One cut at a time: the engine has one file system and one run.
+let queue: Promise<unknown> = Promise.resolve();
+let counter = 0;
+
+async function runTrim(request: TrimRequest) {
+  const response = await fetch(request.input);
+  if (!response.ok) throw new Error(`the video cannot be read (${response.status})`);
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  const ffmpeg = await loadEngine();
+  // Names inside the engine's own memory file system are ours, not the caller's.
+  const n = ++counter;
+  const input = `/in-${n}.mp4`;
+  const output = `/out-${n}.mp4`;
+  const logs: string[] = [];
+  const onLog = ({ message }: { message: string }) => {
+    logs.push(message);
+    if (logs.length > 200) logs.shift();
+  };
+  ffmpeg.on('log', onLog);
+  try {
+    await ffmpeg.writeFile(input, bytes);
+    const code = await ffmpeg.exec(buildTrimArgs({ ...request, input, output }));
+    if (code !== 0) return { ok: false, output: request.output, log: logs.join('\n') };
+    const data = await ffmpeg.readFile(output);
+    const blob = new Blob([data as Uint8Array<ArrayBuffer>], { type: 'video/mp4' });
+    return { ok: true, output: URL.createObjectURL(blob) };
+  } finally {
+    ffmpeg.off('log', onLog);
+    await ffmpeg.deleteFile(input).catch(() => undefined);
+    await ffmpeg.deleteFile(output).catch(() => undefined);
+  }
+}
+
+export function createVideoTrimmer(): VideoTrimmer {
+  return {
+    trim(request) {
+      const job = queue.then(() =>
+        runTrim(request).catch((error: unknown) => ({
+          ok: false,
+          output: request.output,
+          log: String(error),
+        })),
+      );
+      queue = job;
+      return job;
+    },
+  };
+}
