@@ -1,0 +1,45 @@
+// Whole server answers kept in the key-value preferences under their route names. They never
+// expire; the screen that knows an answer is stale removes it.
+import { platform } from '../../platform';
+import { debugLog } from '../classes/debugLog';
+
+/** The decoded JSON stored under key; undefined when nothing (or nothing readable) is stored. */
+export async function readCache(key: string): Promise<unknown | undefined> {
+  let text: string | null;
+  try {
+    text = await platform().prefs.getString(key);
+  } catch {
+    return undefined;
+  }
+  if (text === null) return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    // A damaged entry counts as no cache; the screen then asks the server.
+    debugLog(`cache ${key}: not JSON`);
+    return undefined;
+  }
+}
+
+export async function writeCache(key: string, value: unknown): Promise<void> {
+  let text: string | undefined;
+  try {
+    text = JSON.stringify(value);
+  } catch {
+    text = undefined;
+  }
+  if (text === undefined) return;
+  try {
+    await platform().prefs.setString(key, text);
+  } catch (e) {
+    debugLog(`cache ${key}: ${e instanceof Error ? e.message : String(e)}`);
+  }
+}
+
+export async function removeCache(key: string): Promise<void> {
+  try {
+    await platform().prefs.remove(key);
+  } catch (e) {
+    debugLog(`cache ${key}: ${e instanceof Error ? e.message : String(e)}`);
+  }
+}

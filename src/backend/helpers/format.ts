@@ -1,0 +1,45 @@
+// Text helpers shared by screens.
+import type { StoreScope } from '../providers/StoreScope';
+import { MainProvider } from '../providers/MainProvider';
+import { textForm } from '../models/kinds';
+
+/**
+ * A price with the main currency's symbol of the site settings: before it when the currency's
+ * `position` is "left", after it otherwise, with no blank and the price text unchanged.
+ */
+export function formatPrice(price: unknown, context: { stores: StoreScope }): string {
+  const settings = context.stores.read(MainProvider).settings;
+  const currency: unknown = settings?.main_currency;
+  const c = typeof currency === 'object' && currency !== null ? (currency as Record<string, unknown>) : {};
+  const symbol = textForm(c.symbol);
+  const text = textForm(price);
+  return c.position === 'left' ? `${symbol}${text}` : `${text}${symbol}`;
+}
+
+/**
+ * The Russian plural form for a count: 0 and 5..20 (modulo 100) take `many`; otherwise a last
+ * digit 1 takes `one`, 2..4 take `few`, any other `many`. A count that is not a whole number
+ * takes `many`.
+ */
+export function pluralForm(many: string, count: string | number, one: string, few: string): string {
+  const text = typeof count === 'number' ? String(count) : count.trim();
+  if (!/^[+-]?\d+$/.test(text)) return many;
+  const n = ((Number(text) % 100) + 100) % 100;
+  if (n === 0 || (n >= 5 && n <= 20)) return many;
+  const last = n % 10;
+  if (last === 1) return one;
+  if (last >= 2 && last <= 4) return few;
+  return many;
+}
+
+/** A category name's parts (its `nameWordWrap`) joined by line breaks. */
+export function joinWordWrap(parts: readonly unknown[] | null | undefined): string {
+  if (!Array.isArray(parts)) return '';
+  return parts.map((p) => (typeof p === 'string' ? p : textForm(p))).join('\n');
+}
+
+/** The text itself when it has n characters (UTF-16 units) or fewer, else its first n and "...". */
+export function truncateText(text: string, n: number): string {
+  if (text.length <= n) return text;
+  return `${text.slice(0, Math.max(0, n))}...`;
+}
