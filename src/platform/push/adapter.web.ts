@@ -1,4 +1,5 @@
-import { handlerSet, toPushMessage } from './message';
+import { handlerSet } from '../handlers';
+import { toPushMessage } from './message';
 import type { Push, PushMessage } from './types';
 
 // The browser build has no push project: its token is an empty text, and messages come only from

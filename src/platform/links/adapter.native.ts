@@ -1,0 +1,48 @@
+import { Linking, Share } from 'react-native';
+
+import { openableAddress, telAddress } from './addresses';
+import type { Links } from './types';
+
+// Links through React Native's Linking: web addresses open in the user's default browser app (not
+// in an in-app tab), so a payment page stays open while the app polls for its outcome.
+export function createLinks(): Links {
+  return {
+    async openUrl(url) {
+      const address = openableAddress(url);
+      if (!address) return;
+      try {
+        await Linking.openURL(address);
+      } catch {
+        // No app can open it; nothing to show.
+      }
+    },
+    async dial(phone) {
+      const address = telAddress(phone);
+      if (!address) return;
+      try {
+        await Linking.openURL(address);
+      } catch {
+        // A device without a dialler.
+      }
+    },
+    async share(text, subject) {
+      try {
+        // On Android the title travels as the message's subject.
+        await Share.share(subject ? { message: text, title: subject } : { message: text });
+      } catch {
+        // Dismissed or unavailable.
+      }
+    },
+    async initialLink() {
+      try {
+        return await Linking.getInitialURL();
+      } catch {
+        return null;
+      }
+    },
+    onLink(handler) {
+      const subscription = Linking.addEventListener('url', ({ url }) => handler(url));
+      return () => subscription.remove();
+    },
+  };
+}

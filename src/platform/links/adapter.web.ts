@@ -1,0 +1,85 @@
+import { SITE_URL } from '../../config';
+import { handlerSet } from '../handlers';
+import { initialLinkOfPage, openableAddress, telAddress } from './addresses';
+import type { Links } from './types';
+
+// Links of the browser build. Addresses open in a new tab without a reference back to the app's
+// page; the system share sheet is the Web Share API where the browser has one, else the clipboard.
+// Site links that arrive later come from the end-to-end tests through globalThis.__korimoLinks,
+// which also lists what was opened, dialled and shared.
+
+export interface LinksTestHook {
+  deliver(url: string): void;
+  opened: string[];
+  dialled: string[];
+  shared: { text: string; subject?: string }[];
+}
+
+export interface WebLinksEnv {
+  open(url: string, target: string, features: string): unknown;
+  pageHref(): string | null;
+  share?: (data: { text: string; title?: string }) => Promise<void>;
+  copy?: (text: string) => Promise<void>;
+  hookTarget: object;
+}
+
+function browserEnv(): WebLinksEnv {
+  const nav = typeof navigator === 'undefined' ? undefined : navigator;
+  return {
+    open: (url, target, features) =>
+      typeof window !== 'undefined' ? window.open(url, target, features) : null,
+    pageHref: () => (typeof location !== 'undefined' ? location.href : null),
+    share: nav?.share ? (data) => nav.share(data) : undefined,
+    copy: nav?.clipboard ? (text) => nav.clipboard.writeText(text) : undefined,
+    hookTarget: globalThis,
+  };
+}
+
+export function createLinks(env: WebLinksEnv = browserEnv()): Links {
+  const handlers = handlerSet<string>();
+  const hook: LinksTestHook = {
+    deliver: (url) => handlers.emit(String(url)),
+    opened: [],
+    dialled: [],
+    shared: [],
+  };
+  (env.hookTarget as { __korimoLinks?: LinksTestHook }).__korimoLinks = hook;
+
+  return {
+    async openUrl(url) {
+      const address = openableAddress(url);
+      if (!address) return;
+      hook.opened.push(address);
+      env.open(address, '_blank', 'noopener,noreferrer');
+    },
+    async dial(phone) {
+      const address = telAddress(phone);
+      if (!address) return;
+      hook.dialled.push(address);
+      // The browser hands tel: to the system's dialler, if any; the page stays where it is.
+      env.open(address, '_self', '');
+    },
+    async share(text, subject) {
+      hook.shared.push(subject ? { text, subject } : { text });
+      try {
+        if (env.share) {
+          await env.share(subject ? { text, title: subject } : { text });
+          return;
+        }
+      } catch (error) {
+        // The user closed the sheet: nothing more to do. Any other refusal falls back to the clipboard.
+        if (error instanceof Error && error.name === 'AbortError') return;
+      }
+      try {
+        await env.copy?.(text);
+      } catch {
+        // No clipboard access without a user gesture; nothing to show.
+      }
+    },
+    async initialLink() {
+      const href = env.pageHref();
+      return href ? initialLinkOfPage(href, SITE_URL) : null;
+    },
+    onLink: (handler) => handlers.add(handler),
+  };
+}
