@@ -4,6 +4,7 @@ import { platform } from '../../platform';
 import { debugLog } from '../classes/debugLog';
 import { Network } from '../classes/Network';
 import { failureText, Service } from '../classes/Service';
+import { removeCache } from '../helpers/cache';
 import { isJsonMap, textForm } from '../models/kinds';
 import { ProfileModel } from '../models/ProfileModel';
 import { ChangeNotifier } from './ChangeNotifier';
@@ -17,6 +18,16 @@ export const ROUTE_UPDATE_PUSH_TOKEN = 'profile/chat/updateToken';
 export const ROUTE_PROFILE = 'profile/card/getData';
 export const ROUTE_CHAT_COUNT = 'profile/chat/getCount';
 export const ROUTE_FAVORITE = 'favorite/actionFavorite';
+
+/**
+ * Cached answers that hold the signed-in user's own data (the catalog landing's favourites and
+ * viewed ads). They are dropped on every sign-in and sign-out, so nobody sees another's data.
+ */
+export const USER_SCOPED_CACHE_KEYS: readonly string[] = ['catalog/getCategoriesOffers'];
+
+async function dropUserScopedCaches(): Promise<void> {
+  await Promise.all(USER_SCOPED_CACHE_KEYS.map((key) => removeCache(key)));
+}
 
 /** true: signed in; false: no valid sign-in; undefined: the check failed without an answer. */
 export type AuthCheck = boolean | undefined;
@@ -102,6 +113,7 @@ export class AuthProvider extends ChangeNotifier {
     this.token = textForm(answer.token);
     this.userId = textForm(answer.id);
     this.notifyListeners();
+    await dropUserScopedCaches();
     try {
       await platform().secureStore.setItem(SECURE_AUTH_TOKEN, this.token);
       await platform().secureStore.setItem(SECURE_USER_ID, this.userId);
@@ -116,6 +128,8 @@ export class AuthProvider extends ChangeNotifier {
    * guest never sees the previous user's marks or count.
    */
   async logout(): Promise<void> {
+    // A start without a stored sign-in also lands here; only a user who was signed in has data to drop.
+    const hadUser = Boolean(this.userId);
     this.isAuth = false;
     this.profile = null;
     this.userId = null;
@@ -123,6 +137,7 @@ export class AuthProvider extends ChangeNotifier {
     this.countMessages = null;
     this.favorites = [];
     this.notifyListeners();
+    if (hadUser) await dropUserScopedCaches();
     try {
       await platform().secureStore.setItem(SECURE_AUTH_TOKEN, '');
       await platform().secureStore.setItem(SECURE_USER_ID, '');
