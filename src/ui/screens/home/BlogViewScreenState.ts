@@ -1,0 +1,54 @@
+// One article of the blog, loaded once when its page opens.
+import { Network } from '../../../backend/classes/Network';
+import { Service } from '../../../backend/classes/Service';
+import type { ViewContext } from '../../../backend/classes/ViewContext';
+import { ChangeNotifier } from '../../../backend/providers/ChangeNotifier';
+import { asMap, asText, type JsonMap } from '../../widgets/values';
+
+export const ROUTE_ARTICLE = 'blog/getArticle';
+
+export class BlogViewScreenState extends ChangeNotifier {
+  article: JsonMap | null = null;
+  failed = false;
+
+  private readonly ctx: ViewContext;
+  private readonly id: string;
+  private disposed = false;
+  private loading = false;
+
+  constructor(ctx: ViewContext, id: unknown) {
+    super();
+    this.ctx = ctx;
+    this.id = asText(id);
+  }
+
+  start(): void {
+    void this.load();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  async load(): Promise<void> {
+    if (this.loading) return;
+    this.loading = true;
+    this.failed = false;
+    this.notifyListeners();
+    try {
+      if (!(await Network.hasConnection())) {
+        if (!this.disposed) {
+          this.ctx.navigator.replace('/noConnectivity', { route: this.ctx.routeName ?? '/blogView' });
+        }
+        return;
+      }
+      const answer = asMap(await new Service(this.ctx, ROUTE_ARTICLE, { id: this.id }).get());
+      if (this.disposed) return;
+      if (answer) this.article = answer;
+      else this.failed = true;
+      this.notifyListeners();
+    } finally {
+      this.loading = false;
+    }
+  }
+}

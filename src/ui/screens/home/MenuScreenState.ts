@@ -1,0 +1,150 @@
+// The menu: the way to the account, the wallet and the blog, the site's information pages, the
+// theme switch and the interface language. It loads nothing; leaving it after a language change
+// drops the cached answers that were fetched in the old language and opens a fresh home screen.
+import type { ViewContext } from '../../../backend/classes/ViewContext';
+import { removeCache } from '../../../backend/helpers/cache';
+import { openUrl } from '../../../backend/helpers/openUrl';
+import { AuthProvider } from '../../../backend/providers/AuthProvider';
+import { ChangeNotifier } from '../../../backend/providers/ChangeNotifier';
+import { MainProvider } from '../../../backend/providers/MainProvider';
+import { ThemeProvider } from '../../../backend/providers/ThemeProvider';
+import { asList, asMap, asText, type JsonMap } from '../../widgets/values';
+import { HOME_CACHE_KEY } from './homeData';
+
+/** The catalog landing's cached answer, fetched in the interface language like the home data. */
+export const CATALOG_CACHE_KEY = 'catalog/getCategoriesOffers';
+
+export interface ServicePage {
+  name: string;
+  link: string;
+}
+
+export interface LanguageEntry {
+  name: string;
+  iso: string;
+}
+
+export interface CurrentLanguage {
+  name: string;
+  image?: string;
+}
+
+export class MenuScreenState extends ChangeNotifier {
+  /** A language was picked while the menu was open; never set back. */
+  languageChanged = false;
+
+  private readonly ctx: ViewContext;
+  private leaving = false;
+
+  constructor(ctx: ViewContext) {
+    super();
+    this.ctx = ctx;
+  }
+
+  private get main(): MainProvider {
+    return this.ctx.stores.read(MainProvider);
+  }
+
+  private get settings(): JsonMap | undefined {
+    return asMap(this.main.settings);
+  }
+
+  /** The site's information pages; an entry without a name or a link is left out. */
+  get servicesPages(): ServicePage[] {
+    const pages: ServicePage[] = [];
+    for (const raw of asList(this.settings?.services_pages)) {
+      const entry = asMap(raw);
+      const name = asText(entry?.name);
+      const link = asText(entry?.link).trim();
+      if (name && link) pages.push({ name, link });
+    }
+    return pages;
+  }
+
+  get multilang(): boolean {
+    return this.settings?.status_multilang === true;
+  }
+
+  get languages(): LanguageEntry[] {
+    const list: LanguageEntry[] = [];
+    for (const raw of asList(this.settings?.list_languages)) {
+      const entry = asMap(raw);
+      const iso = asText(entry?.iso);
+      if (iso) list.push({ name: asText(entry?.name), iso });
+    }
+    return list;
+  }
+
+  /** The current language's entry of `list_languages_iso`, when there is one. */
+  get currentLanguage(): CurrentLanguage | undefined {
+    const code = this.main.language;
+    if (!code) return undefined;
+    const entry = asMap(asMap(this.settings?.list_languages_iso)?.[code]);
+    if (!entry) return undefined;
+    const image = asText(entry.image).trim();
+    return image ? { name: asText(entry.name), image } : { name: asText(entry.name) };
+  }
+
+  get appVersion(): string | undefined {
+    const version = asMap(this.settings?.app)?.version;
+    if (version === undefined || version === null) return undefined;
+    const text = asText(version);
+    return text || undefined;
+  }
+
+  get isDark(): boolean {
+    return this.ctx.stores.read(ThemeProvider).theme !== 'light';
+  }
+
+  toggleTheme(): void {
+    const theme = this.ctx.stores.read(ThemeProvider);
+    void theme.setTheme(theme.theme === 'light' ? 'dark' : 'light');
+    this.notifyListeners();
+  }
+
+  pickLanguage(iso: string): void {
+    void this.main.setLanguage(iso);
+    this.languageChanged = true;
+    this.notifyListeners();
+  }
+
+  get signedIn(): boolean {
+    return this.ctx.stores.read(AuthProvider).isAuth === true;
+  }
+
+  /** The account page for a signed-in user; false tells the view to offer the sign-in sheet. */
+  openAccount(): boolean {
+    if (!this.signedIn) return false;
+    this.ctx.navigator.reset('/profile');
+    return true;
+  }
+
+  openWallet(): boolean {
+    if (!this.signedIn) return false;
+    this.ctx.navigator.push('/balance');
+    return true;
+  }
+
+  openBlog(): void {
+    this.ctx.navigator.push('/blog');
+  }
+
+  openPage(page: ServicePage): void {
+    void openUrl(page.link);
+  }
+
+  /**
+   * The back button and the back gesture. After a language change the caches are removed before
+   * the new home screen starts, so it cannot read the answers of the old language.
+   */
+  async leave(): Promise<void> {
+    if (this.leaving) return;
+    this.leaving = true;
+    if (!this.languageChanged) {
+      this.ctx.navigator.pop();
+      return;
+    }
+    await Promise.all([removeCache(HOME_CACHE_KEY), removeCache(CATALOG_CACHE_KEY)]);
+    this.ctx.navigator.reset('/');
+  }
+}

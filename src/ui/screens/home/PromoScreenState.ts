@@ -1,0 +1,97 @@
+// The promo slides shown once after start. Closing or finishing them remembers "promoShow" =
+// false, so they are not shown again on this device, and then opens the home screen in their place.
+import type { ViewContext } from '../../../backend/classes/ViewContext';
+import { ChangeNotifier } from '../../../backend/providers/ChangeNotifier';
+import { MainProvider } from '../../../backend/providers/MainProvider';
+import { asList, asMap, asText } from '../../widgets/values';
+
+export const PREF_PROMO_SHOW = 'promoShow';
+
+export interface PromoSlide {
+  image?: string;
+  title?: string;
+  desc?: string;
+}
+
+function optionalText(value: unknown): string | undefined {
+  if (value === undefined || value === null) return undefined;
+  const text = asText(value);
+  return text.trim() ? text : undefined;
+}
+
+/** The slides of the settings; a slide that is not a map is left out. */
+export function promoSlides(settings: unknown): PromoSlide[] {
+  const slides: PromoSlide[] = [];
+  for (const raw of asList(asMap(settings)?.home_promo_slider_list)) {
+    const map = asMap(raw);
+    if (!map) continue;
+    const slide: PromoSlide = {};
+    const image = optionalText(map.image);
+    const title = optionalText(map.title);
+    const desc = optionalText(map.desc);
+    if (image) slide.image = image;
+    if (title) slide.title = title;
+    if (desc) slide.desc = desc;
+    slides.push(slide);
+  }
+  return slides;
+}
+
+export class PromoScreenState extends ChangeNotifier {
+  /** Index of the slide shown; drives the counter and the button. */
+  currentSlide = 0;
+
+  private readonly ctx: ViewContext;
+  private ending = false;
+
+  constructor(ctx: ViewContext) {
+    super();
+    this.ctx = ctx;
+  }
+
+  get settingsLoaded(): boolean {
+    return asMap(this.ctx.stores.read(MainProvider).settings) !== undefined;
+  }
+
+  get slides(): PromoSlide[] {
+    return promoSlides(this.ctx.stores.read(MainProvider).settings);
+  }
+
+  get isLast(): boolean {
+    return this.currentSlide + 1 >= this.slides.length;
+  }
+
+  /** "n из N" of the counter. */
+  counterText(translate: (text: string) => string): string {
+    return `${this.currentSlide + 1} ${translate('из')} ${this.slides.length}`;
+  }
+
+  /** "Дальше": the next slide's index, for the pager to move to; undefined on the last slide. */
+  next(): number | undefined {
+    if (this.isLast) return undefined;
+    this.currentSlide += 1;
+    this.notifyListeners();
+    return this.currentSlide;
+  }
+
+  /** The pager settled on a slide (a swipe, or the end of a "Дальше" move). */
+  onSlideChanged(index: number): void {
+    const last = Math.max(0, this.slides.length - 1);
+    const slide = Math.min(Math.max(0, Math.trunc(index)), last);
+    if (slide === this.currentSlide) return;
+    this.currentSlide = slide;
+    this.notifyListeners();
+  }
+
+  /** The close button and "Завершить": remember the promo was seen, then go home. */
+  async finish(): Promise<void> {
+    if (this.ending) return;
+    this.ending = true;
+    try {
+      await this.ctx.platform.prefs.setBool(PREF_PROMO_SHOW, false);
+    } catch {
+      // Unstored, the promo is simply shown again at the next start.
+    }
+    this.ctx.navigator.replace('/');
+  }
+}
