@@ -1,0 +1,395 @@
+// The grid form of ads: two columns of tiles in three modes (the full tile, the light "user" tile
+// and the owner's "profile" tile with the status badge), and the status badge itself.
+import { FlashList, type FlashListProps } from '@shopify/flash-list';
+import { Image } from 'expo-image';
+import React, { useCallback, useReducer, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { ViewContext } from '../../backend/classes/ViewContext';
+import type { AdsModel } from '../../backend/models/AdsModel';
+import { MainProvider } from '../../backend/providers/MainProvider';
+import { ThemeProvider } from '../../backend/providers/ThemeProvider';
+import { useStore } from '../../backend/providers/useStore';
+import { appImage } from '../images';
+import { AdMarkersRow, AdTitle, FavoriteHeart, isPromoted, ViewedChip } from './AdPieces';
+import { runningAuction, TimerCountDown } from './AuctionTimer';
+import { CachedImage } from './CachedImage';
+import { useOptionalViewContext, useSingleTap } from './hooks';
+import { font, palette } from './palette';
+import { asLink, asList, asText, asWhole } from './values';
+
+export type AdsGridMode = 'user' | 'profile' | (string & {});
+
+/** Badge colours and label styles of each ad status code. */
+export function statusBadgeStyle(code: unknown): { background: string; label: string; size: number } {
+  switch (asWhole(code)) {
+    case 0:
+    case 4:
+    case 6:
+      return { background: palette.yellow, label: palette.black, size: 12 };
+    case 1:
+    case 5:
+      return { background: palette.statusGreen, label: palette.white, size: 12 };
+    case 2:
+      return { background: palette.grey, label: palette.white, size: 12 };
+    case 3:
+    case 7:
+      return { background: palette.red, label: palette.white, size: 12 };
+    case 8:
+      return { background: palette.black, label: palette.white, size: 12 };
+    default:
+      return { background: palette.grey, label: palette.white, size: 10 };
+  }
+}
+
+/** The ad's status badge: the server's status name on the colour of its code. */
+export function AdStatusBadge({ status, name }: { status: unknown; name: unknown }) {
+  const look = statusBadgeStyle(status);
+  return (
+    <View style={[styles.badge, { backgroundColor: look.background }]} testID="ad-status-badge">
+      <Text style={[font(look.size), { color: look.label }]} testID="ad-status-label">
+        {asText(name)}
+      </Text>
+    </View>
+  );
+}
+
+export function adStatusBadge(status: unknown, name: unknown) {
+  return <AdStatusBadge status={status} name={name} />;
+}
+
+function isPhysical(settings: unknown): boolean {
+  return (settings as { operating_mode?: unknown } | null | undefined)?.operating_mode === 'physical';
+}
+
+/** The first photo of an ad, or the app's no-photo picture when it has none. */
+function FirstPhoto({ ad, height }: { ad: AdsModel; height: number }) {
+  const link = asLink(asList(ad.adImages)[0]);
+  return (
+    <View style={[styles.firstPhoto, { height }]}>
+      {link ? (
+        <CachedImage url={link} fit="cover" />
+      ) : (
+        <Image
+          source={appImage('no_photo_icon.png')}
+          contentFit="cover"
+          style={StyleSheet.absoluteFill}
+          testID="no-photo"
+        />
+      )}
+    </View>
+  );
+}
+
+/** The sideways pager over an ad's photos (no page indicator). */
+function PhotoPager({ ad, height }: { ad: AdsModel; height: number }) {
+  const [width, setWidth] = useState(0);
+  const links = asList(ad.adImages);
+  return (
+    <View style={{ height }} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+      {links.length === 0 ? (
+        <Image
+          source={appImage('no_photo_icon.png')}
+          contentFit="cover"
+          style={StyleSheet.absoluteFill}
+          testID="no-photo"
+        />
+      ) : width > 0 ? (
+        <ScrollView horizontal pagingEnabled showsHorizontalScrollIndicator={false} nestedScrollEnabled>
+          {links.map((link, i) => (
+            <View key={i} style={{ width, height }} testID="tile-photo-page">
+              <CachedImage url={link} fit="cover" />
+            </View>
+          ))}
+        </ScrollView>
+      ) : null}
+    </View>
+  );
+}
+
+export interface AdGridTileProps {
+  ad: AdsModel;
+  ctx?: ViewContext;
+  /** The owner's way to be redrawn around a favourite change. */
+  rebuild?: (change: () => void) => void;
+}
+
+/** The full ad tile: photos, marks, auction countdown, title, price, heart, place and date. */
+export function AdGridTile({ ad, ctx, rebuild }: AdGridTileProps) {
+  const view = useOptionalViewContext(ctx);
+  const theme = useStore(ThemeProvider);
+  const main = useStore(MainProvider);
+  const once = useSingleTap();
+  const adId = asText(ad.adId);
+  const auction = runningAuction(ad);
+  const physical = isPhysical(main.settings);
+
+  return (
+    <Pressable
+      testID={`ad-tile-${adId}`}
+      onPress={once(() => view?.navigator.push('/ad', { id: adId }))}
+      android_ripple={{ color: 'rgba(0,0,0,0.08)', foreground: true }}
+      style={[styles.tile, { borderColor: isPromoted(ad.adMarkers) ? palette.amber : theme.fieldColor }]}
+    >
+      <View style={styles.photoArea}>
+        <PhotoPager ad={ad} height={160} />
+        <ViewedChip adId={adId} style={styles.viewedAt} />
+        <View style={styles.markersAt} pointerEvents="none">
+          <AdMarkersRow markers={ad.adMarkers} />
+        </View>
+        {auction ? (
+          <View style={styles.auctionChip} testID="auction-chip" pointerEvents="none">
+            <TimerCountDown seconds={auction.seconds} endAt={auction.endAt} />
+          </View>
+        ) : null}
+      </View>
+      <View style={styles.tileBody}>
+        <View style={styles.titleLine}>
+          <View style={styles.titleColumn}>
+            <AdTitle ad={ad} size={15} lines={2} />
+            <View style={{ height: 5 }} />
+            <Text
+              numberOfLines={1}
+              style={[font(15, 600), { color: theme.primaryTextColor }]}
+              testID="ad-price-now"
+            >
+              {asText((ad.adPrice as { now?: unknown } | null)?.now)}
+            </Text>
+          </View>
+          <FavoriteHeart ad={ad} ctx={view} rebuild={rebuild} />
+        </View>
+        <View style={styles.flex} />
+        {physical ? (
+          <Text
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            style={[font(13), styles.grey, styles.placeLine]}
+            testID="ad-tile-place"
+          >
+            {asText(ad.adCityArea)}
+          </Text>
+        ) : null}
+        <Text style={[font(11), styles.grey]} testID="ad-tile-date">
+          {asText(ad.adDate)}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+/** `adGridTile(ad, ctx, rebuild)`. */
+export function adGridTile(ad: AdsModel, ctx?: ViewContext, rebuild?: (change: () => void) => void) {
+  return <AdGridTile ad={ad} ctx={ctx} rebuild={rebuild} />;
+}
+
+/** The light tile of the "user" mode: first photo, title, price, place and date. */
+export function AdUserTile({ ad, ctx }: { ad: AdsModel; ctx?: ViewContext }) {
+  const view = useOptionalViewContext(ctx);
+  const theme = useStore(ThemeProvider);
+  const main = useStore(MainProvider);
+  const once = useSingleTap();
+  const adId = asText(ad.adId);
+  return (
+    <Pressable
+      testID={`ad-tile-${adId}`}
+      onPress={once(() => view?.navigator.push('/ad', { id: adId }))}
+      style={styles.flex}
+    >
+      <FirstPhoto ad={ad} height={150} />
+      <View style={{ height: 10 }} />
+      <Text
+        numberOfLines={2}
+        ellipsizeMode="tail"
+        style={[font(15), { color: theme.primaryTextColor }]}
+        testID="ad-title"
+      >
+        {asText(ad.adTitle)}
+      </Text>
+      <View style={{ height: 5 }} />
+      <Text
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        style={[font(15, 600), { color: theme.primaryTextColor }]}
+        testID="ad-price-now"
+      >
+        {asText((ad.adPrice as { now?: unknown } | null)?.now)}
+      </Text>
+      {isPhysical(main.settings) ? (
+        <Text
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={[font(13), styles.grey, styles.placeGap]}
+          testID="ad-tile-place"
+        >
+          {asText(ad.adCityArea)}
+        </Text>
+      ) : null}
+      <Text style={[font(11), styles.grey]} testID="ad-tile-date">
+        {asText(ad.adDate)}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** The owner's tile of the "profile" mode: first photo with the status badge, and the title. */
+export function AdProfileTile({ ad, ctx }: { ad: AdsModel; ctx?: ViewContext }) {
+  const view = useOptionalViewContext(ctx);
+  const theme = useStore(ThemeProvider);
+  const once = useSingleTap();
+  const adId = asText(ad.adId);
+  return (
+    <Pressable
+      testID={`ad-tile-${adId}`}
+      onPress={once(() => view?.navigator.push('/ad', { id: adId }))}
+      style={styles.flex}
+    >
+      <View>
+        <FirstPhoto ad={ad} height={150} />
+        <View style={styles.badgeAt} pointerEvents="none">
+          <AdStatusBadge status={ad.adStatus} name={ad.adStatusName} />
+        </View>
+      </View>
+      <View style={{ height: 10 }} />
+      <Text
+        numberOfLines={2}
+        ellipsizeMode="tail"
+        style={[font(15), { color: theme.primaryTextColor }]}
+        testID="ad-title"
+      >
+        {asText(ad.adTitle)}
+      </Text>
+    </Pressable>
+  );
+}
+
+export type AdsGridProps = {
+  ads: readonly AdsModel[];
+  /** "user", "profile", or none (any other text is none). */
+  mode?: AdsGridMode | null;
+  /** Space above the first row (0 when none). */
+  topInset?: number | null;
+  /**
+   * 'never': every tile is laid out and the grid does not scroll by itself (it sits in a page's
+   * own scrolling column). Otherwise it scrolls lazily with bouncing overscroll.
+   */
+  physics?: 'bouncing' | 'clamping' | 'never' | null;
+  ctx?: ViewContext;
+} & Omit<FlashListProps<AdsModel>, 'data' | 'renderItem' | 'numColumns'>;
+
+/** The height of one tile of a mode. */
+export function tileHeight(mode?: string | null): number {
+  return mode === 'profile' ? 230 : 295;
+}
+
+function GridCell({
+  ad,
+  index,
+  mode,
+  ctx,
+  rebuild,
+}: {
+  ad: AdsModel;
+  index: number;
+  mode?: string | null;
+  ctx?: ViewContext;
+  rebuild: (change: () => void) => void;
+}) {
+  const tile =
+    mode === 'user' ? (
+      <AdUserTile ad={ad} ctx={ctx} />
+    ) : mode === 'profile' ? (
+      <AdProfileTile ad={ad} ctx={ctx} />
+    ) : (
+      <AdGridTile ad={ad} ctx={ctx} rebuild={rebuild} />
+    );
+  return (
+    <View
+      style={[
+        styles.cell,
+        index % 2 === 0 ? styles.cellLeft : styles.cellRight,
+        { height: tileHeight(mode) + 5 },
+      ]}
+    >
+      <View style={{ height: tileHeight(mode) }}>{tile}</View>
+    </View>
+  );
+}
+
+/** Two columns of ad tiles, 5 apart, in the order given. */
+export function AdsViewGrid({ ads, mode, topInset, physics, ctx, ...listProps }: AdsGridProps) {
+  const list = Array.isArray(ads) ? ads : [];
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const rebuild = useCallback((change: () => void) => {
+    change();
+    redraw();
+  }, []);
+  const top = typeof topInset === 'number' && Number.isFinite(topInset) ? topInset : 0;
+
+  if (physics === 'never') {
+    return (
+      <View style={[styles.flat, { paddingTop: top }]} testID="ads-grid">
+        {list.map((ad, i) => (
+          <View key={`${asText(ad.adId)}-${i}`} style={styles.flatCell}>
+            <GridCell ad={ad} index={i} mode={mode} ctx={ctx} rebuild={rebuild} />
+          </View>
+        ))}
+      </View>
+    );
+  }
+  return (
+    <FlashList
+      testID="ads-grid"
+      data={list}
+      numColumns={2}
+      keyExtractor={(ad, i) => `${asText(ad.adId)}-${i}`}
+      renderItem={({ item, index }) => (
+        <GridCell ad={item} index={index} mode={mode} ctx={ctx} rebuild={rebuild} />
+      )}
+      contentContainerStyle={{ paddingTop: top, paddingBottom: 10 }}
+      bounces={physics !== 'clamping'}
+      {...listProps}
+    />
+  );
+}
+
+/** `adsViewGridWidget(ads, mode, topInset, physics)`. */
+export function adsViewGridWidget(
+  ads: readonly AdsModel[],
+  mode?: AdsGridMode | null,
+  topInset?: number | null,
+  physics?: AdsGridProps['physics'],
+  options: Omit<AdsGridProps, 'ads' | 'mode' | 'topInset' | 'physics'> = {},
+) {
+  return <AdsViewGrid ads={ads} mode={mode} topInset={topInset} physics={physics} {...options} />;
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  badge: { borderRadius: 5, paddingHorizontal: 7, paddingVertical: 2, alignSelf: 'flex-start' },
+  tile: { flex: 1, borderWidth: 1, borderRadius: 10, overflow: 'hidden' },
+  photoArea: { height: 160, borderTopLeftRadius: 10, borderTopRightRadius: 10, overflow: 'hidden' },
+  viewedAt: { position: 'absolute', left: 5, top: 5 },
+  markersAt: { position: 'absolute', right: 0, top: 5 },
+  auctionChip: {
+    position: 'absolute',
+    right: 5,
+    bottom: 5,
+    backgroundColor: 'rgba(255,235,59,0.8)',
+    borderRadius: 5,
+    paddingHorizontal: 6,
+    paddingVertical: 3,
+  },
+  tileBody: { flex: 1, padding: 8 },
+  titleLine: { flexDirection: 'row', alignItems: 'flex-start' },
+  titleColumn: { flex: 1 },
+  grey: { color: palette.hint },
+  placeLine: { marginTop: 5 },
+  placeGap: { marginTop: 5 },
+  firstPhoto: { borderRadius: 10, overflow: 'hidden', width: '100%' },
+  badgeAt: { position: 'absolute', left: 5, top: 5 },
+  cell: { paddingBottom: 5 },
+  cellLeft: { paddingRight: 2.5 },
+  cellRight: { paddingLeft: 2.5 },
+  flat: { flexDirection: 'row', flexWrap: 'wrap', paddingBottom: 10 },
+  flatCell: { width: '50%' },
+});

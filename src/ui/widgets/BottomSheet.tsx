@@ -1,0 +1,350 @@
+// Modal bottom sheets. One root layer (`SheetHost`) draws every open sheet above the screens;
+// screens open a sheet with `openSheet` and get back a handle whose promise completes when the
+// sheet closes. A sheet belongs to the route that opened it: while another page is pushed above
+// that route the sheet is hidden (kept with its state), and it shows again when the user comes
+// back; it closes by itself when its route goes away.
+import { NavigationContainerRefContext, type NavigationContainerRef } from '@react-navigation/native';
+import React, {
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import {
+  Animated,
+  BackHandler,
+  Easing,
+  KeyboardAvoidingView,
+  PanResponder,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import type { ViewContext } from '../../backend/classes/ViewContext';
+import { ViewContextReact } from '../../backend/classes/useViewContext';
+import { ThemeProvider } from '../../backend/providers/ThemeProvider';
+import { StoreScopeContext, useStore } from '../../backend/providers/useStore';
+
+export interface SheetOptions {
+  /** The opener's view context: the sheet's content is drawn with it (navigation, stores). */
+  ctx?: ViewContext;
+  /** The sheet may grow to the full screen height; otherwise it takes at most 9/16 of it. */
+  scrollControlled?: boolean;
+  /** Whether a tap on the backdrop, a drag down or the back key closes it (default true). */
+  dismissible?: boolean;
+  /** Wraps the content in a scroll view when it is taller than the sheet (default true). */
+  scroll?: boolean;
+  testID?: string;
+}
+
+export interface SheetHandle<T = unknown> {
+  /** Closes the sheet; the result completes the promise. */
+  close(result?: T): void;
+  /** Completes when the sheet closes: the result given to close, or undefined. */
+  result: Promise<T | undefined>;
+}
+
+interface SheetEntry {
+  id: number;
+  render: (sheet: SheetHandle<never>) => ReactNode;
+  options: SheetOptions;
+  handle: SheetHandle<unknown>;
+  /** The route that opened it, when the host runs inside the navigator. */
+  routeKey?: string;
+  closing: boolean;
+  settle: (value: unknown) => void;
+}
+
+let nextId = 1;
+let entries: SheetEntry[] = [];
+const listeners = new Set<() => void>();
+let currentRouteKey: () => string | undefined = () => undefined;
+
+function emit() {
+  entries = [...entries];
+  for (const l of [...listeners]) l();
+}
+
+function subscribe(l: () => void) {
+  listeners.add(l);
+  return () => {
+    listeners.delete(l);
+  };
+}
+
+/** Opens a modal bottom sheet above the current screen. */
+export function openSheet<T = unknown>(
+  render: (sheet: SheetHandle<T>) => ReactNode,
+  options: SheetOptions = {},
+): SheetHandle<T> {
+  let settle: (value: unknown) => void = () => undefined;
+  const result = new Promise<T | undefined>((resolve) => {
+    settle = resolve as (value: unknown) => void;
+  });
+  const id = nextId++;
+  const handle: SheetHandle<T> = {
+    result,
+    close(value?: T) {
+      const entry = entries.find((e) => e.id === id);
+      if (!entry || entry.closing) return;
+      entry.closing = true;
+      entry.settle(value);
+      emit();
+    },
+  };
+  entries.push({
+    id,
+    render: render as SheetEntry['render'],
+    options,
+    handle: handle as SheetHandle<unknown>,
+    routeKey: currentRouteKey(),
+    closing: false,
+    settle,
+  });
+  emit();
+  return handle;
+}
+
+/** Closes every open sheet (a sign-out, a reset of the app). */
+export function closeAllSheets(): void {
+  for (const e of entries) e.handle.close();
+}
+
+/** How many sheets are open (tests and the gallery). */
+export function openSheetCount(): number {
+  return entries.filter((e) => !e.closing).length;
+}
+
+function removeEntry(id: number) {
+  entries = entries.filter((e) => e.id !== id);
+  emit();
+}
+
+function routeExists(state: unknown, key: string): boolean {
+  const s = state as { routes?: { key: string; state?: unknown }[] } | undefined;
+  return Boolean(s?.routes?.some((r) => r.key === key || routeExists(r.state, key)));
+}
+
+type NavRef = NavigationContainerRef<ReactNavigation.RootParamList>;
+
+/** The app's navigator, looked up late so that this file does not import the route table. */
+function appNavigatorRef(): NavRef | undefined {
+  try {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    return (require('../../backend/classes/AppNavigator') as { navigatorKey?: NavRef }).navigatorKey;
+  } catch {
+    return undefined;
+  }
+}
+
+export interface SheetHostProps {
+  /**
+   * The navigator whose routes own the sheets. Absent: the navigator around the host, else the
+   * app's navigator. null: sheets belong to no route (tests, the gallery).
+   */
+  navigationRef?: NavRef | null;
+}
+
+function currentKeyOf(nav: NavRef | undefined): string | undefined {
+  try {
+    return nav?.isReady() ? (nav.getCurrentRoute() as { key?: string } | undefined)?.key : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The root layer that draws the open sheets. Mount it once, above the navigator's screens. */
+export function SheetHost({ navigationRef }: SheetHostProps = {}) {
+  const list = useSyncExternalStore(
+    subscribe,
+    () => entries,
+    () => entries,
+  );
+  const around = useContext(NavigationContainerRefContext) as NavRef | undefined;
+  const [nav] = useState<NavRef | undefined>(() =>
+    navigationRef === null ? undefined : (navigationRef ?? around ?? appNavigatorRef()),
+  );
+  const [routeKey, setRouteKey] = useState<string | undefined>(() => currentKeyOf(nav));
+
+  useEffect(() => {
+    if (!nav) return;
+    const read = () => currentKeyOf(nav);
+    currentRouteKey = read;
+    const unsubscribe = nav.addListener('state', () => {
+      setRouteKey(read());
+      const root = nav.getRootState();
+      for (const e of entries) if (e.routeKey && !routeExists(root, e.routeKey)) e.handle.close();
+    });
+    return () => {
+      unsubscribe();
+      currentRouteKey = () => undefined;
+    };
+  }, [nav]);
+
+  const shown = list.filter((e) => !e.routeKey || !routeKey || e.routeKey === routeKey);
+  const top = shown.filter((e) => !e.closing).at(-1);
+  return (
+    <>
+      {list.map((entry) => (
+        <SheetScope key={entry.id} entry={entry}>
+          <SheetView entry={entry} visible={shown.includes(entry)} isTop={entry === top} />
+        </SheetScope>
+      ))}
+    </>
+  );
+}
+
+/** Gives the sheet's content the opener's view context and stores. */
+function SheetScope({ entry, children }: { entry: SheetEntry; children: ReactNode }) {
+  const outerCtx = useContext(ViewContextReact);
+  const outerScope = useContext(StoreScopeContext);
+  const ctx = entry.options.ctx ?? outerCtx;
+  const scope = ctx?.stores ?? outerScope;
+  return (
+    <StoreScopeContext.Provider value={scope}>
+      <ViewContextReact.Provider value={ctx}>{children}</ViewContextReact.Provider>
+    </StoreScopeContext.Provider>
+  );
+}
+
+const OPEN_MS = 250;
+const CLOSE_MS = 200;
+
+function SheetView({ entry, visible, isTop }: { entry: SheetEntry; visible: boolean; isTop: boolean }) {
+  const theme = useStore(ThemeProvider);
+  const { height: screenHeight } = useWindowDimensions();
+  const insets = useContext(SafeAreaInsetsContext);
+  const dismissible = entry.options.dismissible !== false;
+  const [progress] = useState(() => new Animated.Value(0)); // 0 hidden, 1 open
+  const [drag] = useState(() => new Animated.Value(0)); // downward drag, in px
+  const [panelHeight, setPanelHeight] = useState(screenHeight);
+  const useNative = Platform.OS !== 'web';
+
+  const close = useCallback(() => entry.handle.close(), [entry]);
+
+  useEffect(() => {
+    Animated.timing(progress, {
+      toValue: 1,
+      duration: OPEN_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: useNative,
+    }).start();
+  }, [progress, useNative]);
+
+  useEffect(() => {
+    if (!entry.closing) return;
+    Animated.timing(progress, {
+      toValue: 0,
+      duration: CLOSE_MS,
+      easing: Easing.in(Easing.cubic),
+      useNativeDriver: useNative,
+    }).start(() => removeEntry(entry.id));
+    // The entry goes even when the animation cannot finish (the host is leaving).
+    const fallback = setTimeout(() => removeEntry(entry.id), CLOSE_MS + 150);
+    return () => clearTimeout(fallback);
+  }, [entry.closing, entry.id, progress, useNative]);
+
+  useEffect(() => {
+    if (!visible || !isTop || entry.closing) return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (dismissible) close();
+      return true;
+    });
+    return () => sub.remove();
+  }, [visible, isTop, entry.closing, dismissible, close]);
+
+  const pan = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_e, g) =>
+          dismissible && g.dy > 6 && Math.abs(g.dy) > Math.abs(g.dx) * 1.5,
+        onPanResponderMove: (_e, g) => drag.setValue(Math.max(0, g.dy)),
+        onPanResponderRelease: (_e, g) => {
+          if (g.dy > panelHeight * 0.3 || g.vy > 1) {
+            close();
+          } else {
+            Animated.spring(drag, { toValue: 0, useNativeDriver: useNative, bounciness: 4 }).start();
+          }
+        },
+        onPanResponderTerminate: () => {
+          Animated.spring(drag, { toValue: 0, useNativeDriver: useNative }).start();
+        },
+      }),
+    [dismissible, drag, panelHeight, close, useNative],
+  );
+
+  const topInset = insets?.top ?? 0;
+  const maxHeight = entry.options.scrollControlled ? screenHeight - topInset : (screenHeight * 9) / 16;
+  const translateY = Animated.add(
+    progress.interpolate({ inputRange: [0, 1], outputRange: [panelHeight, 0] }),
+    drag,
+  );
+  const content = entry.render(entry.handle as SheetHandle<never>);
+  const bottomInset = insets?.bottom ?? 0;
+
+  return (
+    <View
+      style={[StyleSheet.absoluteFill, !visible && styles.hidden]}
+      pointerEvents={visible && !entry.closing ? 'box-none' : 'none'}
+      testID={entry.options.testID ?? 'sheet'}
+    >
+      <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: progress }]}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={dismissible ? close : undefined}
+          testID="sheet-backdrop"
+          accessibilityLabel="close"
+        />
+      </Animated.View>
+      <KeyboardAvoidingView
+        behavior={Platform.OS === 'web' ? undefined : 'padding'}
+        style={styles.bottom}
+        pointerEvents="box-none"
+      >
+        <Animated.View
+          {...pan.panHandlers}
+          onLayout={(e) => setPanelHeight(e.nativeEvent.layout.height)}
+          style={[
+            styles.panel,
+            { backgroundColor: theme.backgroundColor, maxHeight, transform: [{ translateY }] },
+          ]}
+          testID="sheet-panel"
+        >
+          {entry.options.scroll === false ? (
+            <View style={{ paddingBottom: bottomInset }}>{content}</View>
+          ) : (
+            <ScrollView
+              bounces={false}
+              keyboardShouldPersistTaps="handled"
+              contentContainerStyle={{ paddingBottom: bottomInset }}
+              style={styles.scroll}
+            >
+              {content}
+            </ScrollView>
+          )}
+        </Animated.View>
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  hidden: { display: 'none' },
+  backdrop: { backgroundColor: 'rgba(0,0,0,0.54)' },
+  bottom: { flex: 1, justifyContent: 'flex-end' },
+  panel: {
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    overflow: 'hidden',
+    width: '100%',
+  },
+  scroll: { flexGrow: 0 },
+});

@@ -1,0 +1,106 @@
+// Busy spinners: the app's circular indicator in its sizes, the whole-page loading page and the
+// small placeholder of a loading picture.
+import React, { useEffect, useState } from 'react';
+import { Animated, Easing, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
+import Svg, { Circle } from 'react-native-svg';
+
+import { ThemeProvider } from '../../backend/providers/ThemeProvider';
+import { useStore } from '../../backend/providers/useStore';
+import { palette } from './palette';
+
+/** An indeterminate circular spinner: a blue arc turning on a pale track. */
+export function Spinner({ size, stroke, testID }: { size: number; stroke: number; testID?: string }) {
+  const [turn] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(turn, {
+        toValue: 1,
+        duration: 1000,
+        easing: Easing.linear,
+        useNativeDriver: Platform.OS !== 'web',
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [turn]);
+  const r = (size - stroke) / 2;
+  const length = 2 * Math.PI * r;
+  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  return (
+    <View style={{ width: size, height: size }} testID={testID} accessibilityRole="progressbar">
+      <Svg width={size} height={size} style={StyleSheet.absoluteFill}>
+        <Circle cx={size / 2} cy={size / 2} r={r} stroke="#F1F5F8" strokeWidth={stroke} fill="none" />
+      </Svg>
+      <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ rotate }] }]}>
+        <Svg width={size} height={size}>
+          <Circle
+            cx={size / 2}
+            cy={size / 2}
+            r={r}
+            stroke={palette.blue}
+            strokeWidth={stroke}
+            strokeLinecap="round"
+            strokeDasharray={`${length * 0.3} ${length}`}
+            fill="none"
+          />
+        </Svg>
+      </Animated.View>
+    </View>
+  );
+}
+
+export type ProgressSize = 'small' | 'nano' | 'medium' | (string & {});
+
+export function spinnerDimensions(size?: ProgressSize): { size: number; stroke: number } {
+  if (size === 'small') return { size: 20, stroke: 2 };
+  if (size === 'nano') return { size: 13, stroke: 2 };
+  return { size: 36, stroke: 3 };
+}
+
+/** The app's spinner: "small" 20, "nano" 13, otherwise 36; centred unless `center` is false. */
+export function ProgressIndicator({ size, center }: { size?: ProgressSize; center?: boolean }) {
+  const d = spinnerDimensions(size);
+  const spinner = <Spinner size={d.size} stroke={d.stroke} testID="progress-indicator" />;
+  if (center === false) return spinner;
+  return <View style={styles.centre}>{spinner}</View>;
+}
+
+export function progressIndicatorWidget(options: { size?: ProgressSize; center?: boolean } = {}) {
+  return <ProgressIndicator {...options} />;
+}
+
+/** The whole page shown while a screen's first load runs. */
+export function ProgressIndicatorScaffold() {
+  const theme = useStore(ThemeProvider);
+  const { width, height } = useWindowDimensions();
+  return (
+    <View
+      style={[styles.page, { backgroundColor: theme.backgroundColor, minWidth: width, minHeight: height }]}
+      testID="progress-scaffold"
+    >
+      <ProgressIndicator />
+    </View>
+  );
+}
+
+export function progressIndicatorScaffold() {
+  return <ProgressIndicatorScaffold />;
+}
+
+/** The placeholder of a network picture while it loads. */
+export function ProgressIndicatorImage() {
+  return (
+    <View style={styles.centre}>
+      <Spinner size={13} stroke={1} testID="image-progress" />
+    </View>
+  );
+}
+
+export function progressIndicatorImageWidget() {
+  return <ProgressIndicatorImage />;
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

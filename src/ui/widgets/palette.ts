@@ -1,0 +1,28 @@
+// Fixed colours of the shared views (those that do not change with the theme), and the text style
+// helper they share. Theme colours come from ThemeProvider.
+import type { TextStyle } from 'react-native';
+
+import { fontFor } from '../theme/typography';
+
+export const palette = {
+  blue: '#2196F3',
+  red: '#F44336',
+  redAccent: '#FF5252',
+  grey: '#9E9E9E',
+  hint: '#8E9295',
+  green: '#31B991',
+  statusGreen: '#4CAF50',
+  yellow: '#FFEB3B',
+  amber: '#FFD740',
+  orangeAccent: '#FFAB40',
+  blueGrey: '#607D8B',
+  starGrey: '#E4E4E4',
+  avatarGround: '#F1F5F8',
+  white: '#FFFFFF',
+  black: '#000000',
+} as const;
+
+/** The text style of a size and a numeric weight, in the app's font family. */
+export function font(size: number, weight: number = 400): TextStyle {
+  return { fontFamily: fontFor(weight), fontSize: size };
+}
