@@ -1,6 +1,6 @@
 // The home screen's routes: the home data (top categories), the activity feed, the ad lists of the
 // home tabs (and of the user, shop and profile pages, which use the same route), the shops, the
-// story authors of the strip, the city of a device position, and the blog.
+// city of a device position, and the blog.
 //
 // The benchmark asks for a long first tab through `setHomeFeedSize(state, n)` (or the test
 // endpoint that calls it): the home ad tabs then list n ads, cloned from the seed, in pages of 50.
@@ -95,7 +95,11 @@ function homeTabAds(ctx: RouteContext): SeedAd[] {
   const size = ctx.state.homeFeedSize;
   if (typeof size === 'number' && size > 0) return benchAds(ctx.state, size);
   const ads = selectAds({ state: ctx.state, params: p }, PLACE_FILTERS);
-  if (isOn(p.get('auction'))) return sortAds(ads.filter((a) => a.auction?.status === true), 'news');
+  if (isOn(p.get('auction')))
+    return sortAds(
+      ads.filter((a) => a.auction?.status === true),
+      'news',
+    );
   if (isOn(p.get('fresh'))) return sortAds(ads, 'news');
   // Recommendations: the most viewed first.
   return [...ads].sort((a, b) => b.count_view - a.count_view || Number(b.ads_id) - Number(a.ads_id));
@@ -110,7 +114,8 @@ function userAds(ctx: RouteContext, ownerId: string): SeedAd[] {
   const p = ctx.params;
   const own = ctx.userFromToken()?.id === ownerId;
   const sorting = p.get('sorting');
-  const statuses = sorting === 'sold' ? [5] : sorting === 'active' || !own ? [LISTED] : [0, 1, 2, 3, 4, 5, 6, 7];
+  const statuses =
+    sorting === 'sold' ? [5] : sorting === 'active' || !own ? [LISTED] : [0, 1, 2, 3, 4, 5, 6, 7];
   const words = normalised(p.get('search') ?? '')
     .split(/\s+/)
     .filter(Boolean);
@@ -161,7 +166,12 @@ function shopCard(state: State, shop: State['shops'][number]): Record<string, un
     const name = topCategoryName(state, ad.category_id);
     if (name) counts.set(name, (counts.get(name) ?? 0) + 1);
   }
-  const card: Record<string, unknown> = { id: shop.id, logo: shop.logo, title: shop.title, count_ads_int: ads.length };
+  const card: Record<string, unknown> = {
+    id: shop.id,
+    logo: shop.logo,
+    title: shop.title,
+    count_ads_int: ads.length,
+  };
   const category = [...counts].sort((a, b) => b[1] - a[1])[0]?.[0];
   if (category) card.category_name = category;
   const images = ads.flatMap((a) => a.ads_images.slice(0, 1)).slice(0, 2);
@@ -173,34 +183,6 @@ function getShops(ctx: RouteContext): unknown {
   const shops = ctx.state.shops.filter((s) => s.status === 1);
   const { pages, items } = paged(shops, pageNumber(ctx.params), SHOPS_PAGE_SIZE);
   return { pages, data: items.map((s) => shopCard(ctx.state, s)) };
-}
-
-// ---- story authors
-
-function authorRecord(state: State, userId: string, newest: number): Record<string, unknown> | undefined {
-  const user = findUser(state, userId);
-  if (!user) return undefined;
-  return { id: user.id, name: user.display_name || user.name, image: user.avatar, timestamp: String(newest) };
-}
-
-/** Authors with stories, newest first; with a place, only those who sell there. */
-function storyAuthors(ctx: RouteContext): Record<string, unknown>[] {
-  const p = ctx.params;
-  const placed = ['city_id', 'region_id', 'country_id'].some((k) => placeFilter(p.get(k)));
-  const sellers = placed ? new Set(selectAds({ state: ctx.state, params: p }, PLACE_FILTERS).map((a) => a.user_id)) : null;
-  const data: { record: Record<string, unknown>; newest: number }[] = [];
-  for (const author of ctx.state.stories ?? []) {
-    if (!author.items?.length) continue;
-    if (sellers && !sellers.has(author.user_id)) continue;
-    const newest = Math.max(...author.items.map((i) => i.timestamp));
-    const record = authorRecord(ctx.state, author.user_id, newest);
-    if (record) data.push({ record, newest });
-  }
-  return data.sort((a, b) => b.newest - a.newest).map((d) => d.record);
-}
-
-function getUsersStories(ctx: RouteContext): unknown {
-  return { data: storyAuthors(ctx) };
 }
 
 // ---- the feed
@@ -215,7 +197,12 @@ function userFace(user: SeedUser | undefined): Record<string, unknown> {
 }
 
 function feedAd(ad: SeedAd): Record<string, unknown> {
-  return { id: ad.ads_id, images: ad.ads_images.slice(0, 1), title: ad.ads_title, price: { now: ad.ads_price.now } };
+  return {
+    id: ad.ads_id,
+    images: ad.ads_images.slice(0, 1),
+    title: ad.ads_title,
+    price: { now: ad.ads_price.now },
+  };
 }
 
 /** The feed, built afresh from the data: new ads, new stories, new reviews and promoted ads, mixed. */
@@ -298,7 +285,20 @@ function feedEntries(ctx: RouteContext): Record<string, unknown>[] {
   return out;
 }
 
-const MONTHS = ['января', 'февраля', 'марта', 'апреля', 'мая', 'июня', 'июля', 'августа', 'сентября', 'октября', 'ноября', 'декабря'];
+const MONTHS = [
+  'января',
+  'февраля',
+  'марта',
+  'апреля',
+  'мая',
+  'июня',
+  'июля',
+  'августа',
+  'сентября',
+  'октября',
+  'ноября',
+  'декабря',
+];
 
 function dateText(ms: number): string {
   const d = new Date(ms);
@@ -328,13 +328,20 @@ function geoLocation(ctx: RouteContext): unknown {
   const lng = Number(p.get('lng'));
   if (!city && Number.isFinite(lat) && Number.isFinite(lng) && p.has('lat') && p.has('lng')) {
     city = [...cities].sort(
-      (a, b) => distance(lat, lng, Number(a.lat), Number(a.lon)) - distance(lat, lng, Number(b.lat), Number(b.lon)),
+      (a, b) =>
+        distance(lat, lng, Number(a.lat), Number(a.lon)) - distance(lat, lng, Number(b.lat), Number(b.lon)),
     )[0];
   }
   if (!city) return { status: false };
   return {
     status: true,
-    data: { city_id: city.id, city_name: city.name, declination: city.declination, lat: city.lat, lon: city.lon },
+    data: {
+      city_id: city.id,
+      city_name: city.name,
+      declination: city.declination,
+      lat: city.lat,
+      lon: city.lon,
+    },
   };
 }
 
@@ -404,7 +411,6 @@ export function register(router: Router): void {
     .get('home/getFeed', getFeed)
     .get('ads/getAds', getAds)
     .get('shops/getShops', getShops)
-    .get('stories/getUsersStories', getUsersStories)
     .get('geo/location', geoLocation)
     .get('blog/getArticles', getArticles)
     .get('blog/getArticle', getArticle);

@@ -95,7 +95,8 @@ export class BlogScreenState extends ChangeNotifier {
       this.rebuild();
       return;
     }
-    if (this.categories === null && Array.isArray(map.categories)) this.categories = readCategories(map.categories);
+    if (this.categories === null && Array.isArray(map.categories))
+      this.categories = readCategories(map.categories);
     const articles = this.articles ?? [];
     if (Array.isArray(data) && pages !== undefined) {
       this.pages = pages;

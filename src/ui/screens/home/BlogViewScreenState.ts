@@ -44,7 +44,8 @@ export class BlogViewScreenState extends ChangeNotifier {
       }
       const answer = asMap(await new Service(this.ctx, ROUTE_ARTICLE, { id: this.id }).get());
       if (this.disposed) return;
-      if (answer) this.article = answer;
+      // A refusal ({ status: false, answer }) is a map too; an article has at least a title.
+      if (answer && asText(answer.title).trim()) this.article = answer;
       else this.failed = true;
       this.notifyListeners();
     } finally {
