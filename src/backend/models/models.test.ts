@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import * as answers from './__fixtures__/answers';
 import { AdModel } from './AdModel';
