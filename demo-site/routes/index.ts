@@ -1,0 +1,6 @@
+// Every area of the stand-in's API, one line each. Each module exports `register(router)`.
+export * as catalog from './catalog';
+export * as frame from './frame';
+export * as home from './home';
+export * as pages from './pages';
+export * as start from './start';
