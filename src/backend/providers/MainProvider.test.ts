@@ -1,0 +1,260 @@
+import { platform } from '../../platform';
+import { fakePlatform } from '../../platform/fake';
+import { stubSite, type FakeSite } from './fakeSite.testing';
+import { MainProvider } from './MainProvider';
+
+const prefs = () => fakePlatform().prefsData;
+
+beforeEach(() => prefs().clear());
+
+const card = (id: string) => ({ ads_id: id, ads_title: `Объявление ${id}`, user: { id: '2' } });
+
+describe('translation and language', () => {
+  const multilang = (content?: Record<string, string>) => ({
+    status_multilang: true,
+    default_language_iso: 'en',
+    list_languages_iso: {
+      en: { name: 'English', image: '', ...(content ? { content } : {}) },
+      kz: { name: 'Қазақша', content: { Войти: 'Кіру' } },
+    },
+  });
+
+  it.each<[string, unknown]>([
+    ['false', false],
+    ['absent', undefined],
+    ['the text "1"', '1'],
+  ])('with status_multilang %s the default code is taken and texts stay Russian', async (_n, flag) => {
+    const main = new MainProvider();
+    await main.initLanguage({
+      status_multilang: flag,
+      default_language_iso: 'ru',
+      list_languages_iso: { ru: { content: { Войти: 'X' } } },
+    });
+    expect(main.language).toBe('ru');
+    expect(main.translations).toBeNull();
+    expect(main.translation('Войти')).toBe('Войти');
+  });
+
+  it('translates what the default language has and shows the rest in Russian', async () => {
+    const main = new MainProvider();
+    await main.initLanguage(multilang({ Войти: 'Sign in' }));
+    expect(main.language).toBe('en');
+    expect(main.translation('Войти')).toBe('Sign in');
+    expect(main.translation('Выйти')).toBe('Выйти');
+    expect(prefs().has('language')).toBe(false);
+  });
+
+  it('falls back to the default code when the stored language is gone', async () => {
+    prefs().set('language', 'de');
+    const main = new MainProvider();
+    await main.initLanguage(multilang({ Войти: 'Sign in' }));
+    expect(main.language).toBe('en');
+    expect(main.translations).toBeNull();
+  });
+
+  it('uses a stored language that the site still has', async () => {
+    prefs().set('language', 'kz');
+    const main = new MainProvider();
+    await main.initLanguage(multilang());
+    expect([main.language, main.translation('Войти')]).toEqual(['kz', 'Кіру']);
+  });
+
+  it('never answers with what is not a text of the translations', async () => {
+    const main = new MainProvider();
+    await main.initLanguage(multilang({ Войти: 5 as unknown as string }));
+    expect(main.translation('Войти')).toBe('Войти');
+    expect(main.translation('constructor')).toBe('constructor');
+    expect(main.translation('__proto__')).toBe('__proto__');
+  });
+
+  it('setLanguage switches at once and stores the code', async () => {
+    const main = new MainProvider();
+    main.setSettings(multilang());
+    let notified = 0;
+    main.subscribe(() => notified++);
+    const done = main.setLanguage('kz');
+    expect([main.language, main.translation('Войти'), notified]).toEqual(['kz', 'Кіру', 1]);
+    await done;
+    expect(prefs().get('language')).toBe('kz');
+    await main.setLanguage('en');
+    expect(main.translations).toBeNull();
+    expect(prefs().get('language')).toBe('en');
+  });
+});
+
+describe('viewed ads', () => {
+  it('records an ad once and stores both lists', async () => {
+    const main = new MainProvider();
+    await main.loadViewedAdIds();
+    await main.loadViewedAds();
+    let notified = 0;
+    main.subscribe(() => notified++);
+    await main.addViewedAd('5', card('5'));
+    await main.addViewedAd('5', card('5'));
+    expect(notified).toBe(1);
+    expect(main.viewedAds).toEqual(['5']);
+    expect(JSON.parse(prefs().get('viewedAds')!)).toEqual(['5']);
+    expect(JSON.parse(prefs().get('viewedAdsData')!)).toEqual([card('5')]);
+  });
+
+  it('matches ids as texts only', async () => {
+    const main = new MainProvider();
+    await main.addViewedAd('7', card('7'));
+    expect(main.isViewed('7')).toBe(true);
+    expect(main.isViewed(7)).toBe(false);
+  });
+
+  it('keeps 500 different ads with their answers', async () => {
+    const main = new MainProvider();
+    await main.loadViewedAds();
+    for (let i = 0; i < 500; i++) void main.addViewedAd(String(i), card(String(i)));
+    await main.whenViewedAdsSaved();
+    const again = new MainProvider();
+    await again.loadViewedAdIds();
+    await again.loadViewedAds();
+    expect(again.viewedAds).toHaveLength(500);
+    expect(again.viewedAdsData).toHaveLength(500);
+    expect(again.viewedAdsData![499]).toEqual(card('499'));
+  });
+
+  it('lets no older write land last when two ads are opened quickly', async () => {
+    const main = new MainProvider();
+    await main.loadViewedAds();
+    // A slow store: each write takes a while, and the first one is the slowest.
+    const real = fakePlatform();
+    const writes: string[] = [];
+    const prefsPort = platform().prefs;
+    const { setString } = prefsPort;
+    let delay = 30;
+    prefsPort.setString = async (key, value) => {
+      const d = delay;
+      delay = 1;
+      await new Promise((r) => setTimeout(r, d));
+      writes.push(key);
+      await setString(key, value);
+    };
+    try {
+      void main.addViewedAd('1', card('1'));
+      void main.addViewedAd('2', card('2'));
+      await main.whenViewedAdsSaved();
+    } finally {
+      prefsPort.setString = setString;
+    }
+    expect(JSON.parse(real.prefsData.get('viewedAdsData')!).map((c: { ads_id: string }) => c.ads_id)).toEqual(
+      ['1', '2'],
+    );
+    expect(JSON.parse(real.prefsData.get('viewedAds')!)).toEqual(['1', '2']);
+    expect(writes.length).toBeLessThanOrEqual(2);
+  });
+
+  it('keeps the stored ads when one is opened before they are loaded', async () => {
+    prefs().set('viewedAds', JSON.stringify(['1', '2']));
+    prefs().set('viewedAdsData', JSON.stringify([card('1'), card('2')]));
+    const main = new MainProvider();
+    await main.addViewedAd('3', card('3'));
+    await main.addViewedAd('1', card('1'));
+    expect(main.viewedAds).toEqual(['1', '2', '3']);
+    expect(JSON.parse(prefs().get('viewedAds')!)).toEqual(['1', '2', '3']);
+    expect(JSON.parse(prefs().get('viewedAdsData')!)).toEqual([card('1'), card('2'), card('3')]);
+    await main.loadViewedAdIds();
+    expect(main.viewedAds).toEqual(['1', '2', '3']);
+  });
+
+  it.each<[string, string | undefined, unknown[]]>([
+    ['nothing stored', undefined, []],
+    ['a damaged text', '[{"a":', []],
+    ['a map instead of a list', '{"a":1}', []],
+    ['entries that are not maps', JSON.stringify([card('1'), 3, null, 'x']), [card('1')]],
+  ])('loads %s without failing', async (_n, text, data) => {
+    if (text !== undefined) prefs().set('viewedAdsData', text);
+    const main = new MainProvider();
+    await main.loadViewedAds();
+    expect(main.viewedAdsData).toEqual(data);
+    await main.addViewedAd('9', card('9'));
+    expect(JSON.parse(prefs().get('viewedAdsData')!)).toEqual([...data, card('9')]);
+  });
+
+  it('writes nothing over the stored lists when they cannot be read', async () => {
+    prefs().set('viewedAds', JSON.stringify(['1']));
+    prefs().set('viewedAdsData', JSON.stringify([card('1')]));
+    const port = platform().prefs;
+    const { getString } = port;
+    port.getString = async () => {
+      throw new Error('disk busy');
+    };
+    const main = new MainProvider();
+    try {
+      await main.addViewedAd('2', card('2'));
+    } finally {
+      port.getString = getString;
+    }
+    expect(JSON.parse(prefs().get('viewedAdsData')!)).toEqual([card('1')]);
+    // Readable again: the next opening writes both.
+    await main.addViewedAd('3', card('3'));
+    expect(JSON.parse(prefs().get('viewedAds')!)).toEqual(['1', '2', '3']);
+  });
+
+  it('ignores an answer that is not a map', async () => {
+    const main = new MainProvider();
+    await main.addViewedAd('1', ['not', 'a', 'map']);
+    expect(main.viewedAds).toEqual([]);
+  });
+});
+
+describe('view mode', () => {
+  it('toggles and stores the exact texts', async () => {
+    const main = new MainProvider();
+    expect(main.viewMode).toBe('grid');
+    await main.toggleViewMode();
+    expect([main.viewMode, prefs().get('viewAdsCatalog')]).toEqual(['list', 'list']);
+    await main.toggleViewMode();
+    expect([main.viewMode, prefs().get('viewAdsCatalog')]).toEqual(['grid', 'grid']);
+  });
+
+  it('loads a stored mode and leaves the default when none is stored', async () => {
+    const main = new MainProvider();
+    await main.loadViewMode();
+    expect(main.viewMode).toBe('grid');
+    prefs().set('viewAdsCatalog', 'list');
+    await main.loadViewMode();
+    expect(main.viewMode).toBe('list');
+  });
+});
+
+describe('public IP', () => {
+  let site: FakeSite;
+  beforeEach(() => (site = stubSite()));
+  afterEach(() => site.restore());
+
+  it.each<[string, FakeSite['ip'], string]>([
+    ['the echo text, trimmed', { status: 200, body: '203.0.113.7\n' }, '203.0.113.7'],
+    ['empty on another status', { status: 503, body: 'busy' }, ''],
+    ['empty without a network', 'fail', ''],
+  ])('is %s', async (_n, answer, ip) => {
+    site.ip = answer;
+    const main = new MainProvider();
+    let notified = 0;
+    main.subscribe(() => notified++);
+    await main.loadIpAddress();
+    expect(main.ip).toBe(ip);
+    expect(notified).toBe(0);
+  });
+});
+
+describe('choices handed between screens', () => {
+  it('keeps them with the keys the readers use', () => {
+    const main = new MainProvider();
+    main.setSelectedCategory('Авто', '3', 'Транспорт / Авто');
+    main.setPackagesCategory('Дом', '8', 'Дом');
+    main.setSendPoint('ПВЗ на Ленина', 'MSK-7');
+    main.setPhoneCountry({ image: 'kz.png', code: '+7', format: '(___) ___-__-__' });
+    main.setInitialLink('https://example.test/moskva');
+    expect(main.selectedCategory).toEqual({ name: 'Авто', cat_id: '3', breadcrumb: 'Транспорт / Авто' });
+    expect(main.packagesCategory).toEqual({ name: 'Дом', cat_id: '8', breadcrumb: 'Дом' });
+    expect([main.sendPointName, main.sendPointCode]).toEqual(['ПВЗ на Ленина', 'MSK-7']);
+    expect(main.phoneCountry?.code).toBe('+7');
+    main.clearSelectedCategory();
+    main.clearInitialLink();
+    expect([main.selectedCategory, main.initialLink]).toEqual([null, null]);
+  });
+});
