@@ -126,7 +126,7 @@ export function adListItem(
     ads_title: ad.ads_title,
     ads_text: ad.ads_text,
     ads_price: ad.ads_price,
-    city_area: [city?.name, ad.city_area].filter(Boolean).join(', '),
+    city_area: ad.city_area,
     city_name: city?.name ?? '',
     ads_datetime_add: ad.ads_datetime_add,
     ads_images: ad.ads_images,
@@ -170,6 +170,12 @@ function amount(value: string): number | undefined {
   if (t === '') return undefined;
   const n = Number(t);
   return Number.isFinite(n) ? n : undefined;
+}
+
+/** The number a characteristic's value starts with ("17 000 км" is 17000), or undefined. */
+export function leadingNumber(value: string): number | undefined {
+  const m = /^\s*(\d[\d\s\u00a0]*(?:[.,]\d+)?)(?:\s*\D.*)?$/.exec(value);
+  return m ? amount(m[1]!) : undefined;
 }
 
 /** "true" (or "1") switches a flag filter on; anything else leaves it off. */
@@ -249,7 +255,7 @@ export function characteristicFilters(state: State): CharacteristicFilter[] {
   const names = [...values.keys()].sort((a, b) => a.localeCompare(b, 'ru'));
   return names.map((name, i) => {
     const vals = [...(values.get(name) ?? [])].sort((a, b) => a.localeCompare(b, 'ru', { numeric: true }));
-    const numeric = vals.every((v) => amount(v) !== undefined);
+    const numeric = vals.every((v) => leadingNumber(v) !== undefined);
     return {
       id: String(i + 1),
       name,
@@ -276,7 +282,7 @@ export function selectionsPredicate(selections: FilterSelection[], state: State)
       const bound = amount(s.item);
       if (bound === undefined) continue;
       checks.push((ad) => {
-        const v = amount(paramValue(ad, filter.name) ?? '');
+        const v = leadingNumber(paramValue(ad, filter.name) ?? '');
         if (v === undefined) return false;
         return s.field === 'start' ? v >= bound : v <= bound;
       });

@@ -1,4 +1,13 @@
 import type { ScreenMap } from '../types';
+import { CatalogCategoriesOffersScreen } from './CatalogCategoriesOffersScreen';
+import { CatalogScreen } from './CatalogScreen';
+import { CategoriesPageViewScreen } from './CategoriesPageViewScreen';
+import { CategoriesScreen } from './CategoriesScreen';
 
 /** Screens of this area, by class name (see ../registry.ts). */
-export const screens: ScreenMap = {};
+export const screens: ScreenMap = {
+  CatalogCategoriesOffersScreen,
+  CatalogScreen,
+  CategoriesScreen,
+  CategoriesPageViewScreen,
+};

@@ -1,0 +1,486 @@
+// "/catalog" and "/catalogNoAnimation": the paged ads of the chosen category, search, filters and
+// place, with the story strip, the quick chips, the sorting and the list or grid layout.
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import React, { useCallback, useMemo, useReducer, useRef } from 'react';
+import {
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import type { RouteArgs } from '../../../backend/classes/ViewContext';
+import { useViewContext } from '../../../backend/classes/useViewContext';
+import type { AdsModel } from '../../../backend/models/AdsModel';
+import { FiltersProvider } from '../../../backend/providers/FiltersProvider';
+import { GeoProvider } from '../../../backend/providers/GeoProvider';
+import { MainProvider } from '../../../backend/providers/MainProvider';
+import { StoryMakerProvider } from '../../../backend/providers/StoryMakerProvider';
+import { ThemeProvider } from '../../../backend/providers/ThemeProvider';
+import { useStore } from '../../../backend/providers/useStore';
+import { AppIcon, Glyph } from '../../icons';
+import { AdGridTile } from '../../widgets/AdsGrid';
+import { AdListRow } from '../../widgets/AdsList';
+import { BottomNavBar } from '../../widgets/BottomNavBar';
+import { openSheet, type SheetHandle } from '../../widgets/BottomSheet';
+import { AppBar, BottomSheetHandle, CircleButton, ThemeButton } from '../../widgets/Buttons';
+import { CachedImage } from '../../widgets/CachedImage';
+import { EmptyImageMessage } from '../../widgets/EmptyStates';
+import { useSingleTap, useTranslation } from '../../widgets/hooks';
+import { font, palette } from '../../widgets/palette';
+import { ProgressIndicator, ProgressIndicatorScaffold } from '../../widgets/Progress';
+import { SearchBox } from '../../widgets/SearchBox';
+import { asText } from '../../widgets/values';
+import { MESSAGE_LOAD_FAILED } from './CatalogCategoriesOffersScreenState';
+import { SORTINGS, type Sorting } from './catalogQueries';
+import { CatalogScreenState, type QuickChip } from './CatalogScreenState';
+import { LoadFailed } from './CategoryViews';
+import { useScreenState } from './useScreenState';
+
+const TILE_HEIGHT = 295;
+const GRID_GAP = 5;
+const BLUE_ACCENT = '#448AFF';
+const RING_SEEN = 'rgba(158,158,158,0.3)';
+const DEEP_ORANGE = '#FF5722';
+
+type Row =
+  { kind: 'ad'; key: string; ad: AdsModel } | { kind: 'pair'; key: string; left: AdsModel; right?: AdsModel };
+
+function adRows(ads: readonly AdsModel[], grid: boolean): Row[] {
+  if (!grid) return ads.map((ad, i) => ({ kind: 'ad', key: `${asText(ad.adId)}-${i}`, ad }));
+  const rows: Row[] = [];
+  for (let i = 0; i < ads.length; i += 2) {
+    const left = ads[i]!;
+    rows.push({ kind: 'pair', key: `${asText(left.adId)}-${i}`, left, right: ads[i + 1] });
+  }
+  return rows;
+}
+
+/** Whether an author's newest story is newer than the one the user last watched. */
+export function storyUnseen(viewed: string | null | undefined, timestamp: unknown): boolean {
+  if (viewed === undefined || viewed === null) return true;
+  const seen = Number.parseInt(viewed, 10);
+  const newest = Number.parseInt(asText(timestamp), 10);
+  if (!Number.isFinite(seen)) return true;
+  return Number.isFinite(newest) && seen < newest;
+}
+
+function StoryStrip({ state }: { state: CatalogScreenState }) {
+  const stories = useStore(StoryMakerProvider);
+  const theme = useStore(ThemeProvider);
+  const once = useSingleTap();
+  if (stories.stories.length === 0) return null;
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.storyStrip}
+      contentContainerStyle={styles.stripContent}
+      testID="catalog-stories"
+    >
+      {stories.stories.map((author, i) => {
+        const unseen = storyUnseen(stories.viewedStories[String(author.id)], author.timestamp);
+        return (
+          <Pressable
+            key={`${author.id}-${i}`}
+            onPress={once(() => state.openStoryAuthor(i))}
+            style={[styles.storyRing, { borderColor: unseen ? BLUE_ACCENT : RING_SEEN }]}
+            testID={`story-author-${i}`}
+            accessibilityRole="button"
+            accessibilityLabel={asText(author.name)}
+          >
+            <View style={styles.storyAvatar}>
+              <CachedImage url={author.image} fit="cover" />
+            </View>
+            <View style={[styles.storyName, { backgroundColor: theme.fieldColor }]} pointerEvents="none">
+              <Text
+                numberOfLines={1}
+                ellipsizeMode="tail"
+                style={[font(12), { color: theme.primaryTextColor }]}
+              >
+                {asText(author.name)}
+              </Text>
+            </View>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+function ChipStrip({ chips, onTap }: { chips: QuickChip[]; onTap: (chip: QuickChip) => void }) {
+  const theme = useStore(ThemeProvider);
+  if (chips.length === 0) return null;
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.chipStrip}
+      contentContainerStyle={styles.stripContent}
+      testID="quick-chips"
+    >
+      {chips.map((chip, i) => {
+        // The place chip is only there for the server's own layout: it takes no room.
+        if (chip.code === 'geo') return <View key={`geo-${i}`} testID="chip-geo" />;
+        const isCategory = chip.code === 'category';
+        return (
+          <Pressable
+            key={`${asText(chip.code)}-${i}`}
+            onPress={() => onTap(chip)}
+            android_ripple={{ color: 'rgba(0,0,0,0.08)' }}
+            style={[styles.chip, { backgroundColor: theme.fieldColor }]}
+            testID={`chip-${asText(chip.code)}`}
+            accessibilityRole="button"
+          >
+            <Text style={[font(14), { color: theme.primaryTextColor }]} numberOfLines={1}>
+              {asText(chip.name)}
+            </Text>
+            <View style={{ width: 10 }} />
+            {isCategory ? (
+              <AppIcon code={Glyph.chevronDown} size={16} color={theme.secondaryTextColor} />
+            ) : (
+              <View style={styles.removeMark}>
+                <AppIcon name="minus" size={13} color={palette.white} />
+              </View>
+            )}
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+function SortingSheet({ state, sheet }: { state: CatalogScreenState; sheet: SheetHandle }) {
+  const t = useTranslation();
+  const theme = useStore(ThemeProvider);
+  const chosen = useRef(false);
+  const choose = (value: Sorting) => {
+    // One choice per sheet: a second tap while it closes would start a second reload.
+    if (chosen.current) return;
+    chosen.current = true;
+    state.chooseSorting(value);
+    sheet.close();
+  };
+  return (
+    <View style={[styles.sheet, { backgroundColor: theme.backgroundColor }]} testID="sorting-sheet">
+      <BottomSheetHandle />
+      <View style={{ height: 5 }} />
+      {SORTINGS.map((s) => (
+        <Pressable
+          key={s.value}
+          onPress={() => choose(s.value)}
+          style={styles.sheetRow}
+          testID={`sorting-${s.value}`}
+          accessibilityRole="button"
+        >
+          <Text style={[font(15), styles.flex, { color: theme.primaryTextColor }]}>{t(s.label)}</Text>
+          {state.sorting === s.value ? <AppIcon name="check" size={20} color={palette.green} /> : null}
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+export function CatalogScreen({ routeArgs }: { routeArgs?: RouteArgs }) {
+  const ctx = useViewContext();
+  const t = useTranslation();
+  const theme = useStore(ThemeProvider);
+  const main = useStore(MainProvider);
+  const filters = useStore(FiltersProvider);
+  useStore(GeoProvider);
+  const state = useScreenState(() => new CatalogScreenState(ctx, routeArgs));
+  const listRef = useRef<FlashListRef<Row>>(null);
+  const once = useSingleTap();
+  // The favourite heart changes the sign-in store; the tiles are drawn again around it.
+  const [favourites, redraw] = useReducer((n: number) => n + 1, 0);
+  const rebuild = useCallback((change: () => void) => {
+    change();
+    redraw();
+  }, []);
+
+  const grid = main.viewMode === 'grid';
+  const ads = state.ads;
+  const rows = useMemo(() => (ads ? adRows(ads, grid) : []), [ads, grid]);
+  const showMap = state.showMapLink();
+
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+      state.onScrollPosition(contentOffset.y, contentSize.height, layoutMeasurement.height);
+    },
+    [state],
+  );
+
+  const openSorting = once(() => {
+    openSheet((sheet) => <SortingSheet state={state} sheet={sheet} />, { ctx, testID: 'sorting-sheet-host' });
+  });
+
+  const renderRow = useCallback(
+    ({ item }: { item: Row }) =>
+      item.kind === 'ad' ? (
+        <AdListRow ad={item.ad} ctx={ctx} />
+      ) : (
+        <View style={styles.pair}>
+          <View style={styles.tileBox}>
+            <AdGridTile ad={item.left} ctx={ctx} rebuild={rebuild} />
+          </View>
+          <View style={{ width: GRID_GAP }} />
+          <View style={styles.tileBox}>
+            {item.right ? <AdGridTile ad={item.right} ctx={ctx} rebuild={rebuild} /> : null}
+          </View>
+        </View>
+      ),
+    [ctx, rebuild],
+  );
+
+  const header = (
+    <View>
+      <StoryStrip state={state} />
+      <View style={styles.titleBlock}>
+        <Text style={[font(21, 600), { color: theme.primaryTextColor }]} testID="catalog-title">
+          {state.title()}
+        </Text>
+        {state.adsCount ? (
+          <Text style={[font(13), styles.grey]} testID="catalog-count">
+            {state.adsCount}
+          </Text>
+        ) : null}
+      </View>
+      <ChipStrip chips={state.snippets} onTap={(chip) => state.tapChip(chip)} />
+      <View style={styles.sortRow}>
+        <Pressable
+          onPress={openSorting}
+          style={styles.sortButton}
+          testID="sorting-row"
+          accessibilityRole="button"
+        >
+          <Text style={[font(14), { color: theme.primaryTextColor }]} testID="sorting-label">
+            {state.sortingLabel()}
+          </Text>
+          <View style={{ width: 5 }} />
+          <AppIcon code={Glyph.chevronDown} size={16} color={theme.secondaryTextColor} />
+        </Pressable>
+        <CircleButton onPressedCallback={() => void main.toggleViewMode()} testID="view-mode-switch">
+          <AppIcon
+            name={grid ? 'list' : 'catalog'}
+            size={20}
+            color={theme.secondaryTextColor}
+            testID={grid ? 'view-mode-list-icon' : 'view-mode-grid-icon'}
+          />
+        </CircleButton>
+      </View>
+    </View>
+  );
+
+  const footer =
+    ads && ads.length > 0 ? (
+      state.loading ? (
+        <View style={styles.footer}>
+          <ProgressIndicator size="small" />
+        </View>
+      ) : state.loadFailed ? (
+        <View style={styles.footer}>
+          <ThemeButton
+            color="blue_light"
+            text={t('Повторить')}
+            width={200}
+            onPressedCallback={() => void state.loadCatalogAds()}
+            testID="catalog-retry-page"
+          />
+        </View>
+      ) : (
+        <View style={{ height: showMap ? 75 : 15 }} />
+      )
+    ) : null;
+
+  let body: React.ReactNode;
+  if (!ads) {
+    body = state.loadFailed ? (
+      <ScrollView
+        refreshControl={
+          <RefreshControl
+            refreshing={false}
+            onRefresh={() => state.refreshCatalog()}
+            colors={[palette.blue]}
+          />
+        }
+        contentContainerStyle={styles.flexGrow}
+      >
+        <LoadFailed
+          text={t(MESSAGE_LOAD_FAILED)}
+          retryLabel={t('Повторить')}
+          onRetry={() => state.refreshCatalog()}
+        />
+      </ScrollView>
+    ) : (
+      <ProgressIndicatorScaffold />
+    );
+  } else {
+    body = (
+      <FlashList<Row>
+        ref={listRef}
+        testID="catalog-list"
+        data={rows}
+        extraData={favourites}
+        keyExtractor={(row) => row.key}
+        getItemType={(row) => row.kind}
+        renderItem={renderRow}
+        ListHeaderComponent={header}
+        ListFooterComponent={footer}
+        ListEmptyComponent={
+          <View style={styles.empty}>
+            <EmptyImageMessage image="search-people.png" text={t('Объявлений нет')} center={false} />
+          </View>
+        }
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        alwaysBounceVertical
+        refreshControl={
+          <RefreshControl
+            refreshing={false}
+            onRefresh={() => state.refreshCatalog()}
+            colors={[palette.blue]}
+            progressBackgroundColor={palette.white}
+          />
+        }
+      />
+    );
+  }
+
+  const hasFilters = Object.keys(filters.filters ?? {}).length > 0;
+  return (
+    <View style={[styles.flex, { backgroundColor: theme.backgroundColor }]} testID="catalog-screen">
+      <AppBar
+        title={
+          <View style={styles.barRow}>
+            <CircleButton onPressedCallback={once(() => ctx.navigator.pop())} testID="back-button">
+              <AppIcon code={Glyph.back} size={23} color={theme.secondaryTextColor} />
+            </CircleButton>
+            <View style={styles.searchBox}>
+              <SearchBox ctx={ctx} query={state.searchQuery} />
+            </View>
+            <CircleButton
+              onPressedCallback={once(() => ctx.navigator.push('/filters'))}
+              testID="filters-button"
+            >
+              <AppIcon code={Glyph.filter} size={23} color={theme.secondaryTextColor} />
+              {hasFilters ? <View style={styles.filterDot} testID="filters-dot" /> : null}
+            </CircleButton>
+          </View>
+        }
+      />
+      <View style={styles.flex}>
+        {body}
+        {showMap ? (
+          <Pressable
+            onPress={once(() => ctx.navigator.push('/mapAds'))}
+            style={styles.mapLink}
+            testID="map-link"
+            accessibilityRole="button"
+          >
+            <Text style={[font(15, 500), styles.mapText]}>{t('Карта')}</Text>
+          </Pressable>
+        ) : null}
+      </View>
+      <BottomNavBar ctx={ctx} controller={listRef} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  flexGrow: { flexGrow: 1 },
+  grey: { color: palette.hint },
+  barRow: { flexDirection: 'row', alignItems: 'center', flex: 1, paddingHorizontal: 5 },
+  searchBox: { flex: 1, marginHorizontal: 0 },
+  filterDot: {
+    position: 'absolute',
+    top: 6,
+    right: 6,
+    width: 6,
+    height: 6,
+    borderRadius: 3,
+    backgroundColor: DEEP_ORANGE,
+  },
+  storyStrip: { height: 90, marginTop: 10, flexGrow: 0 },
+  stripContent: { paddingHorizontal: 15, gap: 10, alignItems: 'center' },
+  storyRing: {
+    width: 90,
+    height: 90,
+    borderRadius: 45,
+    borderWidth: 2,
+    backgroundColor: '#F1F5F8',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  storyAvatar: {
+    width: 82,
+    height: 82,
+    borderRadius: 41,
+    overflow: 'hidden',
+    backgroundColor: palette.white,
+  },
+  storyName: {
+    position: 'absolute',
+    bottom: -2,
+    maxWidth: 86,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    borderRadius: 10,
+  },
+  titleBlock: { paddingHorizontal: 15, paddingTop: 10 },
+  chipStrip: { height: 35, marginTop: 10, flexGrow: 0 },
+  chip: {
+    height: 35,
+    borderRadius: 15,
+    paddingHorizontal: 15,
+    flexDirection: 'row',
+    alignItems: 'center',
+    overflow: 'hidden',
+  },
+  removeMark: {
+    width: 17,
+    height: 17,
+    borderRadius: 6,
+    backgroundColor: DEEP_ORANGE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  sortRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingLeft: 15,
+    paddingRight: 5,
+    paddingTop: 5,
+    paddingBottom: 10,
+  },
+  sortButton: { flexDirection: 'row', alignItems: 'center', paddingVertical: 5 },
+  pair: {
+    flexDirection: 'row',
+    paddingHorizontal: 6,
+    height: TILE_HEIGHT + GRID_GAP,
+    paddingBottom: GRID_GAP,
+  },
+  tileBox: { flex: 1, height: TILE_HEIGHT },
+  empty: { paddingTop: 100 },
+  footer: { alignItems: 'center', paddingTop: 10, paddingBottom: 80 },
+  mapLink: {
+    position: 'absolute',
+    bottom: 15,
+    alignSelf: 'center',
+    width: 150,
+    height: 45,
+    borderRadius: 25,
+    backgroundColor: palette.blue,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  mapText: { color: palette.white },
+  sheet: { height: 200, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
+  sheetRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 10 },
+});

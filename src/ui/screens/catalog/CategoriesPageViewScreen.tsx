@@ -1,0 +1,116 @@
+// "/categoriesLocal": the story maker's category picker, one level of the tree at a time.
+import React from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+
+import { useViewContext } from '../../../backend/classes/useViewContext';
+import type { CategoriesAdsModel } from '../../../backend/models/CategoriesAdsModel';
+import { ThemeProvider } from '../../../backend/providers/ThemeProvider';
+import { useStore } from '../../../backend/providers/useStore';
+import { useTranslation } from '../../widgets/hooks';
+import { ProgressIndicator } from '../../widgets/Progress';
+import { MESSAGE_LOAD_FAILED } from './CatalogCategoriesOffersScreenState';
+import { CategoriesPageViewScreenState } from './CategoriesPageViewScreenState';
+import {
+  BackTitleBar,
+  CategoryRow,
+  CategoryTile,
+  LoadFailed,
+  categoryLabel,
+  useTileSide,
+} from './CategoryViews';
+import { useScreenState } from './useScreenState';
+import { useSystemBack } from './useSystemBack';
+
+export function CategoriesPageViewScreen() {
+  const ctx = useViewContext();
+  const t = useTranslation();
+  const theme = useStore(ThemeProvider);
+  const state = useScreenState(() => new CategoriesPageViewScreenState(ctx));
+  const side = useTileSide(3);
+  useSystemBack(() => state.onCategoryPagesBack());
+
+  const items = state.items;
+  let body: React.ReactNode;
+  if (!items) {
+    body = state.loadFailed ? (
+      <LoadFailed text={t(MESSAGE_LOAD_FAILED)} retryLabel={t('Повторить')} onRetry={() => state.retry()} />
+    ) : (
+      <View style={styles.spinner}>
+        <ProgressIndicator />
+      </View>
+    );
+  } else if (state.isRoot === true) {
+    body = (
+      <FlatList<CategoriesAdsModel | undefined>
+        key={`grid-${state.currentId ?? 0}`}
+        testID="category-grid"
+        data={[undefined, ...items]}
+        numColumns={3}
+        keyExtractor={(c, i) => (c ? c.id || String(i) : 'all')}
+        renderItem={({ item, index }) =>
+          item ? (
+            <CategoryTile
+              label={categoryLabel(item.name, item.nameWordWrap)}
+              image={item.image}
+              side={side}
+              onPress={() => state.openCategoryLevel(item)}
+              testID={`category-tile-${index}`}
+            />
+          ) : (
+            <CategoryTile
+              label={t('Все категории')}
+              allCategories
+              iconBottom={25}
+              side={side}
+              onPress={() => state.chooseNoCategory()}
+              testID="category-tile-all"
+            />
+          )
+        }
+        columnWrapperStyle={styles.gridRow}
+        contentContainerStyle={styles.grid}
+      />
+    );
+  } else {
+    body = (
+      <FlatList<CategoriesAdsModel | undefined>
+        key={`level-${state.currentId ?? 0}`}
+        testID="category-level"
+        data={[undefined, ...items]}
+        keyExtractor={(c, i) => (c ? c.id || String(i) : 'all')}
+        renderItem={({ item, index }) =>
+          item ? (
+            <CategoryRow
+              label={item.name}
+              onPress={() => state.openCategoryLevel(item)}
+              testID={`category-row-${index}`}
+            />
+          ) : (
+            <CategoryRow
+              label={t('Все категории')}
+              bold
+              onPress={() => state.chooseCurrentLevel()}
+              testID="category-row-all"
+            />
+          )
+        }
+        contentContainerStyle={styles.list}
+      />
+    );
+  }
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.backgroundColor }]} testID="category-pages-screen">
+      <BackTitleBar title={state.currentName ?? t('Выберите категорию')} onBack={() => state.goUpLevel()} />
+      <View style={styles.page}>{body}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  spinner: { paddingTop: 30 },
+  grid: { paddingHorizontal: 15, paddingTop: 5, paddingBottom: 15, gap: 10 },
+  gridRow: { gap: 10 },
+  list: { paddingBottom: 15 },
+});

@@ -1,0 +1,189 @@
+// The story maker's category picker: one level of the tree per request, levels already seen kept
+// in memory so that going up never waits. The choice is left in the main store.
+import { Network } from '../../../backend/classes/Network';
+import { Service } from '../../../backend/classes/Service';
+import type { ViewContext } from '../../../backend/classes/ViewContext';
+import { CategoriesAdsModel } from '../../../backend/models/CategoriesAdsModel';
+import { ChangeNotifier } from '../../../backend/providers/ChangeNotifier';
+import { MainProvider } from '../../../backend/providers/MainProvider';
+import { buildModels, isMap, wholeNumber } from './catalogAnswers';
+import { categoryLevelParams, ROUTE_CATEGORIES } from './catalogQueries';
+import { MESSAGE_LOAD_FAILED } from './CatalogCategoriesOffersScreenState';
+
+export const CATEGORY_PAGES_ROUTE = '/categoriesLocal';
+
+/** What is kept of a category opened as a level on the way down. */
+export interface VisitedCategory {
+  name: string;
+  id: string;
+  breadcrumb: string;
+  id_parent: string;
+}
+
+/** Choices within this long of each other are one tap doubled, not two choices. */
+const CHOICE_GUARD_MS = 800;
+
+export class CategoriesPageViewScreenState extends ChangeNotifier {
+  /** The level on show; `undefined` while it loads. */
+  items: CategoriesAdsModel[] | undefined;
+  /** The answer's `main`: the level is shown as a grid. */
+  isRoot: boolean | undefined;
+  /** Every category opened on the way down, by its id. */
+  readonly visited = new Map<number, VisitedCategory>();
+  /** Every level loaded so far, by its parent's id (0 for the top level). */
+  readonly listsByParent = new Map<number, CategoriesAdsModel[]>();
+  currentName: string | undefined;
+  currentId: number | undefined;
+  currentBreadcrumb = '';
+  /** The level could not be loaded; the view offers to try again. */
+  loadFailed = false;
+
+  private readonly ctx: ViewContext;
+  /** Tags level loads: a level left before its answer came must not replace the one shown. */
+  private loadSerial = 0;
+  private disposed = false;
+  private lastChoiceAt = -Infinity;
+
+  constructor(ctx: ViewContext) {
+    super();
+    this.ctx = ctx;
+  }
+
+  private get routeName(): string {
+    return this.ctx.routeName ?? CATEGORY_PAGES_ROUTE;
+  }
+
+  private rebuild(): void {
+    if (!this.disposed) this.notifyListeners();
+  }
+
+  start(): void {
+    void this.loadCategoryPage();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  /** Loads one level: the children of `id`, or the top level without one. */
+  async loadCategoryPage(id?: string): Promise<void> {
+    const serial = ++this.loadSerial;
+    if (!(await Network.hasConnection())) {
+      if (serial === this.loadSerial && !this.disposed) {
+        this.ctx.navigator.replace('/noConnectivity', { route: this.routeName });
+      }
+      return;
+    }
+    if (serial !== this.loadSerial) return;
+    this.items = undefined;
+    this.loadFailed = false;
+    this.rebuild();
+    const answer = await new Service(this.ctx, ROUTE_CATEGORIES, categoryLevelParams(id)).get();
+    if (serial !== this.loadSerial || this.disposed) return;
+    const items = isMap(answer)
+      ? answer.data === undefined || answer.data === null
+        ? []
+        : buildModels(answer.data, (j) => CategoriesAdsModel.fromJson(j))
+      : undefined;
+    if (!items) {
+      this.loadFailed = true;
+      if (this.ctx.mounted()) this.ctx.showMessage(MESSAGE_LOAD_FAILED);
+      this.rebuild();
+      return;
+    }
+    this.items = items;
+    this.isRoot = isMap(answer) && answer.main === true;
+    this.listsByParent.set(id === undefined ? 0 : (wholeNumber(id) ?? 0), items);
+    this.rebuild();
+  }
+
+  /** Tries the level on show again after a failed load. */
+  retry(): void {
+    void this.loadCategoryPage(this.currentId === undefined ? undefined : String(this.currentId));
+  }
+
+  private guardChoice(): boolean {
+    const now = Date.now();
+    if (now - this.lastChoiceAt < CHOICE_GUARD_MS) return false;
+    this.lastChoiceAt = now;
+    return true;
+  }
+
+  private close(): void {
+    this.ctx.navigator.pop();
+  }
+
+  /** A tap on a tile or a row: a category with children is entered, any other is chosen. */
+  openCategoryLevel(category: CategoriesAdsModel): void {
+    const id = wholeNumber(category.id);
+    if (category.subcategory === true && id !== undefined) {
+      this.currentName = category.name;
+      this.currentId = id;
+      this.currentBreadcrumb = category.breadcrumb;
+      this.visited.set(id, {
+        name: category.name,
+        id: category.id,
+        breadcrumb: category.breadcrumb,
+        id_parent: category.idParent,
+      });
+      // The level being left goes at once: its rows must not be tapped under the new title.
+      this.items = undefined;
+      this.rebuild();
+      void this.loadCategoryPage(category.id);
+      return;
+    }
+    if (!this.guardChoice()) return;
+    this.ctx.stores.read(MainProvider).setSelectedCategory(category.name, category.id, category.breadcrumb);
+    this.close();
+  }
+
+  /** The grid's "Все категории": the story gets no category. */
+  chooseNoCategory(): void {
+    if (!this.guardChoice()) return;
+    this.ctx.stores.read(MainProvider).clearSelectedCategory();
+    this.close();
+  }
+
+  /** A list's "Все категории": the category whose children are listed. */
+  chooseCurrentLevel(): void {
+    if (!this.guardChoice()) return;
+    // The id goes as its text: the story upload posts it as a form value, which must be a text.
+    const id = this.currentId === undefined ? undefined : String(this.currentId);
+    this.ctx.stores.read(MainProvider).setSelectedCategory(this.currentName, id, this.currentBreadcrumb);
+    this.close();
+  }
+
+  /**
+   * The back action (the app bar's arrow and the system back): up one level from the kept lists,
+   * or, at the top level, true: the route may close.
+   */
+  onCategoryPagesBack(): boolean {
+    if (this.currentId === undefined) return true;
+    // Whatever level was still loading belongs to the level being left.
+    this.loadSerial++;
+    this.loadFailed = false;
+    const parentId = wholeNumber(this.visited.get(this.currentId)?.id_parent) ?? 0;
+    const parent = parentId !== 0 ? this.visited.get(parentId) : undefined;
+    if (parent) {
+      this.items = this.listsByParent.get(parentId);
+      this.currentName = parent.name;
+      this.currentBreadcrumb = parent.breadcrumb;
+      this.currentId = wholeNumber(parent.id) ?? parentId;
+    } else {
+      this.items = this.listsByParent.get(0);
+      this.isRoot = true;
+      this.currentId = undefined;
+      this.currentName = undefined;
+      this.visited.clear();
+      this.currentBreadcrumb = '';
+    }
+    this.rebuild();
+    if (!this.items) this.retry();
+    return false;
+  }
+
+  /** The app bar's back arrow: up one level, or closes the picker at the top. */
+  goUpLevel(): void {
+    if (this.onCategoryPagesBack()) this.close();
+  }
+}

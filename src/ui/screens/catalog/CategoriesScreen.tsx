@@ -1,0 +1,127 @@
+// "/adCategories": the whole category tree, a grid at the top and a list at every deeper level.
+import React, { useCallback } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+
+import type { RouteArgs } from '../../../backend/classes/ViewContext';
+import { useViewContext } from '../../../backend/classes/useViewContext';
+import { ThemeProvider } from '../../../backend/providers/ThemeProvider';
+import { useStore } from '../../../backend/providers/useStore';
+import { useTranslation } from '../../widgets/hooks';
+import { ProgressIndicator } from '../../widgets/Progress';
+import { MESSAGE_LOAD_FAILED } from './CatalogCategoriesOffersScreenState';
+import { CategoriesScreenState, nodeId, nodeName, type CategoryNode } from './CategoriesScreenState';
+import {
+  BackTitleBar,
+  CategoryRow,
+  CategoryTile,
+  LoadFailed,
+  categoryLabel,
+  useTileSide,
+} from './CategoryViews';
+import { useScreenState } from './useScreenState';
+import { useSystemBack } from './useSystemBack';
+
+type GridItem = { all: true } | { all?: false; node: CategoryNode };
+
+export function CategoriesScreen({ routeArgs }: { routeArgs?: RouteArgs }) {
+  const ctx = useViewContext();
+  const t = useTranslation();
+  const theme = useStore(ThemeProvider);
+  const state = useScreenState(() => new CategoriesScreenState(ctx, routeArgs));
+  const side = useTileSide(3);
+  useSystemBack(() => state.onCategoryTreeBack());
+
+  const renderTile = useCallback(
+    ({ item, index }: { item: GridItem; index: number }) =>
+      item.all ? (
+        <CategoryTile
+          label={t('Все категории')}
+          allCategories
+          padding={12}
+          side={side}
+          onPress={() => state.chooseNoCategory()}
+          testID="category-tile-all"
+        />
+      ) : (
+        <CategoryTile
+          label={categoryLabel(item.node.category_board_name, item.node.category_board_name_word_wrap)}
+          image={item.node.category_board_image}
+          side={side}
+          onPress={() => state.openCategoryNode(item.node)}
+          testID={`category-tile-${index}`}
+        />
+      ),
+    [side, state, t],
+  );
+
+  let body: React.ReactNode;
+  if (!state.tree) {
+    body = state.loadFailed ? (
+      <LoadFailed
+        text={t(MESSAGE_LOAD_FAILED)}
+        retryLabel={t('Повторить')}
+        onRetry={() => state.loadCategoryTree()}
+      />
+    ) : (
+      <View style={styles.spinner}>
+        <ProgressIndicator />
+      </View>
+    );
+  } else if (state.currentId === undefined) {
+    const items: GridItem[] = [{ all: true }, ...state.rootNodes().map((node) => ({ node }))];
+    body = (
+      <FlatList
+        key="grid"
+        testID="category-grid"
+        data={items}
+        numColumns={3}
+        keyExtractor={(item, i) => (item.all ? 'all' : nodeId(item.node) || String(i))}
+        renderItem={renderTile}
+        columnWrapperStyle={styles.gridRow}
+        contentContainerStyle={styles.grid}
+      />
+    );
+  } else {
+    const children = state.levelNodes();
+    body = (
+      <FlatList
+        key={`level-${state.currentId}`}
+        testID="category-level"
+        data={[undefined, ...children]}
+        keyExtractor={(node, i) => (node ? nodeId(node) || String(i) : 'all')}
+        renderItem={({ item, index }) =>
+          item ? (
+            <CategoryRow
+              label={nodeName(item)}
+              onPress={() => state.openCategoryNode(item)}
+              testID={`category-row-${index}`}
+            />
+          ) : (
+            <CategoryRow
+              label={t('Все категории')}
+              bold
+              onPress={() => state.chooseCurrentLevel()}
+              testID="category-row-all"
+            />
+          )
+        }
+        contentContainerStyle={styles.list}
+      />
+    );
+  }
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.backgroundColor }]} testID="categories-screen">
+      <BackTitleBar title={state.currentName ?? t('Категории')} onBack={() => state.goUpCategory()} />
+      <View style={styles.page}>{body}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  spinner: { paddingTop: 30 },
+  grid: { paddingHorizontal: 15, paddingTop: 5, paddingBottom: 15, gap: 10 },
+  gridRow: { gap: 10 },
+  list: { paddingBottom: 15 },
+});

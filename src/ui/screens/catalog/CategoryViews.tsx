@@ -1,0 +1,181 @@
+// The pieces the catalog's category screens share: the square category tile of a grid, the row
+// of a level list, the back-and-title bar and the failure block with its retry button.
+import React, { type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { ThemeProvider } from '../../../backend/providers/ThemeProvider';
+import { useStore } from '../../../backend/providers/useStore';
+import { AppIcon, Glyph } from '../../icons';
+import { AppBar, CircleButton, ThemeButton } from '../../widgets/Buttons';
+import { CachedImage } from '../../widgets/CachedImage';
+import { font, palette } from '../../widgets/palette';
+import { asLink, asList, asText } from '../../widgets/values';
+
+/** A category's label: its word-wrapped parts on separate lines when sent, else its name. */
+export function categoryLabel(name: unknown, wordWrap: unknown): string {
+  const parts = asList(wordWrap)
+    .map(asText)
+    .filter((p) => p !== '');
+  return parts.length > 0 ? parts.join('\n') : asText(name);
+}
+
+/** The side of a tile in a grid of `columns` with 15 at the sides and 10 between tiles. */
+export function useTileSide(columns = 3): number {
+  const { width } = useWindowDimensions();
+  return Math.max(60, Math.floor((width - 30 - 10 * (columns - 1)) / columns));
+}
+
+export interface CategoryTileProps {
+  label: string;
+  image?: unknown;
+  /** The "Все категории" tile: the category icon near the bottom instead of a picture. */
+  allCategories?: boolean;
+  /** Space around the label. */
+  padding?: number;
+  /** Distance of the icon's bottom from the tile's bottom edge. */
+  iconBottom?: number;
+  side: number;
+  onPress: () => void;
+  testID?: string;
+}
+
+export function CategoryTile({
+  label,
+  image,
+  allCategories,
+  padding = 15,
+  iconBottom = 20,
+  side,
+  onPress,
+  testID,
+}: CategoryTileProps) {
+  const theme = useStore(ThemeProvider);
+  const link = allCategories ? undefined : asLink(image);
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label.replace(/\n/g, ' ')}
+      onPress={onPress}
+      android_ripple={{ color: 'rgba(0,0,0,0.08)' }}
+      style={({ pressed }) => [
+        styles.tile,
+        { width: side, height: side, backgroundColor: theme.fieldColor },
+        pressed && styles.pressed,
+      ]}
+    >
+      {link ? (
+        <View style={styles.tileImage} pointerEvents="none">
+          <CachedImage url={link} fit="contain" style={styles.fill} />
+        </View>
+      ) : null}
+      <Text
+        numberOfLines={3}
+        ellipsizeMode="tail"
+        style={[font(14), { color: theme.primaryTextColor, padding }]}
+      >
+        {label}
+      </Text>
+      {allCategories ? (
+        <View style={[styles.tileIcon, { bottom: iconBottom }]} pointerEvents="none">
+          <AppIcon code={Glyph.categories} size={25} color={theme.secondaryTextColor} />
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+export function CategoryRow({
+  label,
+  bold,
+  onPress,
+  testID,
+}: {
+  label: string;
+  bold?: boolean;
+  onPress: () => void;
+  testID?: string;
+}) {
+  const theme = useStore(ThemeProvider);
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      onPress={onPress}
+      android_ripple={{ color: 'rgba(0,0,0,0.08)' }}
+      style={({ pressed }) => [bold ? styles.rowBold : styles.row, pressed && styles.rowPressed]}
+    >
+      <Text style={[font(15, bold ? 700 : 400), { color: theme.primaryTextColor }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** The top bar of a category screen: the back arrow and the level's title. */
+export function BackTitleBar({ title, onBack }: { title: string; onBack: () => void }) {
+  const theme = useStore(ThemeProvider);
+  return (
+    <AppBar
+      title={
+        <View style={styles.barRow}>
+          <CircleButton onPressedCallback={onBack} testID="back-button">
+            <AppIcon code={Glyph.back} size={23} color={theme.secondaryTextColor} />
+          </CircleButton>
+          <View style={styles.barGap} />
+          <Text
+            numberOfLines={2}
+            ellipsizeMode="tail"
+            style={[font(19, 500), styles.barTitle, { color: theme.primaryTextColor }]}
+            testID="screen-title"
+          >
+            {title}
+          </Text>
+        </View>
+      }
+    />
+  );
+}
+
+/** Shown in place of a page whose load failed: what happened, and a way to try again. */
+export function LoadFailed({
+  text,
+  retryLabel,
+  onRetry,
+}: {
+  text: string;
+  retryLabel: string;
+  onRetry: () => void;
+}) {
+  return (
+    <View style={styles.failed} testID="load-failed">
+      <AppIcon name="alert" size={48} color={palette.hint} />
+      <Text style={[font(15), styles.failedText]}>{text}</Text>
+      <ThemeButton
+        color="blue_light"
+        text={retryLabel}
+        width={200}
+        onPressedCallback={onRetry}
+        testID="retry"
+      />
+    </View>
+  );
+}
+
+export function Gap({ size }: { size: number }): ReactNode {
+  return <View style={{ height: size, width: size }} />;
+}
+
+const styles = StyleSheet.create({
+  tile: { borderRadius: 15, overflow: 'hidden' },
+  pressed: { opacity: 0.85 },
+  fill: { width: '100%', height: '100%' },
+  tileImage: { position: 'absolute', right: 0, bottom: 0, width: 60, height: 60 },
+  tileIcon: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  row: { paddingHorizontal: 15, paddingVertical: 10 },
+  rowBold: { paddingHorizontal: 15, paddingVertical: 8 },
+  rowPressed: { backgroundColor: 'rgba(0,0,0,0.05)' },
+  barRow: { flexDirection: 'row', alignItems: 'center', flex: 1, paddingLeft: 5, paddingRight: 15 },
+  barGap: { width: 5 },
+  barTitle: { flex: 1 },
+  failed: { alignItems: 'center', paddingHorizontal: 30, paddingTop: 80, gap: 15 },
+  failedText: { color: palette.hint, textAlign: 'center' },
+});
