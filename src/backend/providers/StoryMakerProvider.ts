@@ -181,6 +181,8 @@ export class StoryMakerProvider extends ChangeNotifier {
           this.dropPending(job);
           continue;
         }
+        // A story kept from an earlier run waits for its own user's sign-in to go.
+        if (this.withCurrentToken(job).token === '') return;
         if (!(await this.send(job, route, context))) return;
       }
     } finally {
