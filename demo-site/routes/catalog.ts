@@ -435,7 +435,67 @@ function viewer(ctx: RouteContext): SeedUser | undefined {
   return ctx.userFromToken();
 }
 
+// ---- the ads map: `catalog/getAds` with the visible region's corners, or with a list of ids
+
+/** Reads a coordinate parameter; undefined when absent or not a number. */
+function coordinate(value: string | undefined): number | undefined {
+  if (value === undefined || value.trim() === '') return undefined;
+  const n = Number(value);
+  return Number.isFinite(n) ? n : undefined;
+}
+
+/** The map region of a request, when all four corners are numbers. */
+function mapRegion(params: Params): { top: number; right: number; bottom: number; left: number } | undefined {
+  const top = coordinate(params.get('top_lat'));
+  const right = coordinate(params.get('top_lon'));
+  const bottom = coordinate(params.get('bottom_lat'));
+  const left = coordinate(params.get('bottom_lon'));
+  if (top === undefined || right === undefined || bottom === undefined || left === undefined)
+    return undefined;
+  return { top, right, bottom, left };
+}
+
+/** The ids of a sheet request: a JSON list of texts or numbers; undefined when it is none. */
+function mapIds(params: Params): string[] | undefined {
+  const text = params.get('ids');
+  if (text === undefined) return undefined;
+  try {
+    const list: unknown = JSON.parse(text);
+    if (!Array.isArray(list)) return [];
+    return list.filter((v) => typeof v === 'string' || typeof v === 'number').map(String);
+  } catch {
+    return [];
+  }
+}
+
+/** The ads inside the region (a region across the antimeridian wraps). */
+function inRegion(ad: SeedAd, r: NonNullable<ReturnType<typeof mapRegion>>): boolean {
+  const lat = Number(ad.latitude);
+  const lon = Number(ad.longitude);
+  if (!Number.isFinite(lat) || !Number.isFinite(lon)) return false;
+  if (lat < Math.min(r.bottom, r.top) || lat > Math.max(r.bottom, r.top)) return false;
+  return r.left <= r.right ? lon >= r.left && lon <= r.right : lon >= r.left || lon <= r.right;
+}
+
+/** A region request: `count` and every matching ad inside it under `map`; a sheet: `map` in the ids' order. */
+function getMapAds(ctx: RouteContext): unknown | undefined {
+  const ids = mapIds(ctx.params);
+  const region = mapRegion(ctx.params);
+  if (ids === undefined && region === undefined) return undefined;
+  const me = viewer(ctx);
+  if (ids !== undefined) {
+    const ads = ids
+      .map((id) => ctx.state.ads.find((a) => a.ads_id === id && LISTED_STATUSES.has(a.ads_status)))
+      .filter((a): a is SeedAd => Boolean(a));
+    return { map: ads.map((ad) => adListItem(ctx, ad, me)) };
+  }
+  const ads = sortAds(selectAds(ctx), 'default').filter((ad) => inRegion(ad, region!));
+  return { count: adsCountText(ads.length), map: ads.map((ad) => adListItem(ctx, ad, me)) };
+}
+
 function getAds(ctx: RouteContext): unknown {
+  const forMap = getMapAds(ctx);
+  if (forMap !== undefined) return forMap;
   const sorted = sortAds(selectAds(ctx), ctx.params.get('sorting'));
   const page = Number.parseInt(ctx.params.get('page') ?? '1', 10);
   const { pages, items } = pageOf(sorted, page);

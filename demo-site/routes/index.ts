@@ -3,4 +3,5 @@ export * as catalog from './catalog';
 export * as frame from './frame';
 export * as home from './home';
 export * as pages from './pages';
+export * as search from './search';
 export * as start from './start';
