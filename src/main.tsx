@@ -1,20 +1,199 @@
-import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+// Start-up and the root view. `main` prepares the platform services that must exist before any
+// screen (push, the notification channel, the error reporter, fonts) in a fixed order, then
+// starts the interface: the scope of the eight app-wide stores around PalvexApp.
+import * as Font from 'expo-font';
+import React, { Component, type ErrorInfo, type ReactNode, useEffect, useState } from 'react';
+import { Image, Platform, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-function Placeholder() {
-  return (
-    <View style={styles.page} testID="app-placeholder">
-      <Text style={styles.title}>Korimo</Text>
-    </View>
+import {
+  appNavigator,
+  AppStack,
+  rootViewContext,
+  setAppScope,
+  stackRouteNames,
+} from './backend/classes/AppNavigator';
+import { debugLog } from './backend/classes/debugLog';
+import { MessageHost } from './backend/classes/MessageHost';
+import { errorReport, installErrorReporter } from './backend/helpers/errorReport';
+import {
+  channel,
+  firebaseMessagingBackgroundHandler,
+  handleMessage,
+  showPushNotification,
+} from './backend/helpers/push';
+import { MainProvider } from './backend/providers/MainProvider';
+import { createStoreScope } from './backend/providers/scope';
+import type { StoreScope } from './backend/providers/StoreScope';
+import { StoreScopeContext, useStore } from './backend/providers/useStore';
+import { ThemeProvider } from './backend/providers/ThemeProvider';
+import type { RouteArgs } from './backend/classes/ViewContext';
+import { FIREBASE_OPTIONS } from './config';
+import { platform } from './platform';
+import { NotificationLayer } from './platform/notifications/NotificationLayer';
+import { fontFiles } from './ui/theme/fonts';
+import { SheetHost } from './ui/widgets/BottomSheet';
+import { navigationTheme, shellTheme } from './ui/theme/shellTheme';
+
+const START_IMAGE = require('../assets/images/start-screen.png');
+
+async function step(name: string, run: () => Promise<unknown> | unknown): Promise<void> {
+  try {
+    await run();
+  } catch (e) {
+    // A platform service that cannot start must not keep the app from starting.
+    debugLog(`start ${name}: ${e instanceof Error ? e.message : String(e)}`);
+  }
+}
+
+/** The waits of the start-up, in order; the interface starts when they are done. */
+export async function startUp(): Promise<void> {
+  const services = platform();
+  void step('orientation', () => services.device.lockPortrait());
+  await step('push', () => services.push.initialize({ ...FIREBASE_OPTIONS }));
+  await step('listeners', () => {
+    services.push.onForegroundMessage((m) => void showPushNotification(m));
+    services.push.onNotificationOpened((m) => handleMessage(m));
+  });
+  await step('channel', () => services.notifications.createChannel(channel));
+  await step('presentation', () =>
+    services.push.setForegroundPresentationOptions({ alert: true, badge: true, sound: true }),
   );
+  await step('background handler', () =>
+    services.push.setBackgroundHandler(firebaseMessagingBackgroundHandler),
+  );
+  installErrorReporter();
+  // Date formatting uses date-fns with its locales bundled, so there is nothing to prepare for
+  // it; the fonts are the last thing the first screen needs.
+  await step('fonts', () => Font.loadAsync(fontFiles));
+}
+
+/** Catches what a view throws while drawing: reported, never shown. */
+export class ErrorBoundary extends Component<
+  { children: ReactNode; fallback?: ReactNode },
+  { failed: boolean }
+> {
+  state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown, info: ErrorInfo) {
+    void errorReport(error, info.componentStack);
+  }
+
+  render() {
+    return this.state.failed ? (this.props.fallback ?? null) : this.props.children;
+  }
+}
+
+/** The root view's start: first loads of the stores, none waited for. */
+function rootStart(stores: StoreScope): void {
+  const services = platform();
+  const ctx = rootViewContext();
+  const main = stores.read(MainProvider);
+  const quietly = (name: string, p: () => Promise<unknown> | undefined) => {
+    try {
+      void p()?.catch((e: unknown) => debugLog(`${name}: ${e instanceof Error ? e.message : String(e)}`));
+    } catch (e) {
+      debugLog(`${name}: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  };
+  quietly('media cache', () => services.mediaLibrary.clearCache());
+  quietly('theme', () => stores.read(ThemeProvider).initTheme(ctx));
+  quietly('ip', () => main.loadIpAddress());
+  quietly('viewed ids', () => main.loadViewedAdIds());
+  quietly('viewed ads', () => main.loadViewedAds());
+  quietly('view mode', () => main.loadViewMode());
+  quietly('initial link', () =>
+    services.links.initialLink().then((link) => {
+      if (link) main.setInitialLink(link);
+    }),
+  );
+}
+
+/** The root view: the application shell, rebuilt when the theme changes. */
+export function PalvexApp({ stores }: { stores: StoreScope }) {
+  const theme = useStore(ThemeProvider);
+
+  // Once: the scope lives as long as the app.
+  useEffect(() => rootStart(stores), [stores]);
+
+  const name = theme.theme;
+  return (
+    <PaperProvider theme={shellTheme(name)}>
+      <View style={[styles.fill, { backgroundColor: theme.backgroundColor }]}>
+        <AppStack
+          navigationTheme={navigationTheme(name, theme.backgroundColor)}
+          cardColor={theme.backgroundColor}
+        />
+        <SheetHost />
+        <MessageHost />
+        <NotificationLayer />
+      </View>
+    </PaperProvider>
+  );
+}
+
+function installTestHooks(stores: StoreScope): void {
+  const hooks = {
+    push: (name: string, args?: RouteArgs) => appNavigator.push(name, args),
+    replace: (name: string, args?: RouteArgs) => appNavigator.replace(name, args),
+    reset: (name: string, args?: RouteArgs) => appNavigator.reset(name, args),
+    pop: () => appNavigator.pop(),
+    routes: () => stackRouteNames().map((n) => n ?? null),
+    signIn: async (token: string, userId: string) => {
+      await platform().secureStore.setItem('authToken', token);
+      await platform().secureStore.setItem('userId', userId);
+    },
+    stores,
+  };
+  (globalThis as { __korimoTest?: unknown }).__korimoTest = hooks;
 }
 
 /** Prepares the app and returns its root component. */
 export function main(): React.ComponentType {
-  return Placeholder;
+  const ready = startUp();
+  const stores = createStoreScope();
+  setAppScope(stores);
+  if (process.env.EXPO_PUBLIC_TEST_BUILD === '1') installTestHooks(stores);
+  if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = 'ru';
+
+  function Root() {
+    const [isReady, setReady] = useState(false);
+    useEffect(() => {
+      let alive = true;
+      void ready.then(() => {
+        if (alive) setReady(true);
+      });
+      return () => {
+        alive = false;
+      };
+    }, []);
+    return (
+      <GestureHandlerRootView style={styles.fill}>
+        <SafeAreaProvider>
+          <ErrorBoundary fallback={<View style={styles.fill} />}>
+            {isReady ? (
+              <StoreScopeContext.Provider value={stores}>
+                <PalvexApp stores={stores} />
+              </StoreScopeContext.Provider>
+            ) : (
+              // Until the start-up is done the page already shows the start image, so the
+              // splash that follows appears without a flash.
+              <Image source={START_IMAGE} resizeMode="cover" style={styles.fill} />
+            )}
+          </ErrorBoundary>
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
+    );
+  }
+  return Root;
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
-  title: { fontSize: 28, color: '#2196F3', fontWeight: '700' },
+  fill: { flex: 1 },
 });

@@ -6,7 +6,7 @@ import { fakePlatform } from '../../platform/fake';
 import { clearDebugLines, recentDebugLines } from './debugLog';
 import { buildQuery, charsetOf, decodeBody, decodeUtf8Strict, percentEncode } from './Network';
 import { MESSAGE_OFFLINE, MESSAGE_SEND_FAILED, Service } from './Service';
-import { testViewContext, useNodeFetch } from './testing';
+import { testViewContext, installNodeFetch } from './testing';
 
 // A tiny site whose answer the test sets, recording the raw request line and body.
 interface Seen {
@@ -51,7 +51,7 @@ beforeAll(async () => {
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
   const port = (server.address() as { port: number }).port;
-  restoreFetch = useNodeFetch(`http://127.0.0.1:${port}`);
+  restoreFetch = installNodeFetch(`http://127.0.0.1:${port}`);
 });
 
 afterAll(() => {
@@ -251,7 +251,7 @@ describe('Service.get', () => {
   });
 
   it('a transport failure yields no result and its debug line names no address or key', async () => {
-    const restore = useNodeFetch('http://127.0.0.1:1');
+    const restore = installNodeFetch('http://127.0.0.1:1');
     try {
       await expect(
         new Service(undefined, 'ads/getAds', { token: 'secret-token' }).get(),

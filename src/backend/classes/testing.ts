@@ -57,7 +57,7 @@ export function nodeFetch(input: string | URL, init?: RequestInit): Promise<Mini
  * Makes the global fetch a real one for this test file; returns the restore function. With a
  * target origin (a stand-in's url), requests to the configured site go there instead.
  */
-export function useNodeFetch(target?: string): () => void {
+export function installNodeFetch(target?: string): () => void {
   const prev = globalThis.fetch;
   const redirect = (input: string | URL) => {
     const url = String(input);
@@ -69,6 +69,9 @@ export function useNodeFetch(target?: string): () => void {
     globalThis.fetch = prev;
   };
 }
+
+/** The same as installNodeFetch (older name). */
+export const useNodeFetch = installNodeFetch;
 
 export interface NavCall {
   op: 'push' | 'replace' | 'reset' | 'pop';

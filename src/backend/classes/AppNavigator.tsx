@@ -1,0 +1,310 @@
+// The root navigator: one JS stack whose every page is built through the route table. Screens
+// move by route name only, through `appNavigator` (push, replace, reset, pop). Every change is
+// applied as a whole new route list, so the stack keeps the pages that stay (with their state)
+// and animates the page that comes to the top, or the one that leaves it.
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  NavigationContainer,
+  type NavigationState,
+  type Theme as NavigationTheme,
+} from '@react-navigation/native';
+import {
+  CardStyleInterpolators,
+  createStackNavigator,
+  type StackCardInterpolationProps,
+  type StackNavigationOptions,
+  TransitionSpecs,
+} from '@react-navigation/stack';
+import React, { Component, type ErrorInfo, type ReactNode, useEffect, useState } from 'react';
+import { Easing, StyleSheet, Text, View } from 'react-native';
+
+import { platform } from '../../platform';
+import { lookupScreen } from '../../ui/screens/registry';
+import { fonts } from '../../ui/theme/typography';
+import type { StoreScope } from '../providers/StoreScope';
+import { useStoreScope } from '../providers/useStore';
+import { errorReport } from '../helpers/errorReport';
+import { presentMessage } from './messageBus';
+import { generateRoute, type Transition } from './RouteController';
+import { ViewContextReact } from './useViewContext';
+import type { AppNavigator, RouteArgs, ViewContext } from './ViewContext';
+
+export const INITIAL_ROUTE = 'splashScreen';
+const PAGE = 'page';
+
+/** What each stack entry keeps; the argument map lives beside the state (it may hold streams). */
+export interface PageParams {
+  /** The table's name; undefined for a name the table does not know. */
+  name?: string;
+  /** The name as it was asked for. */
+  requested: string;
+  transition: Transition;
+}
+
+type StackParams = { [PAGE]: PageParams };
+
+/** The key of the root navigator's state, reachable app-wide (push handlers use it). */
+export const navigatorKey = createNavigationContainerRef<StackParams>();
+
+const argsByKey = new Map<string, RouteArgs | undefined>();
+let keySeq = 0;
+
+interface PageRouteState {
+  key: string;
+  name: typeof PAGE;
+  params: PageParams;
+}
+
+function newRoute(name: string, args?: RouteArgs): PageRouteState {
+  keySeq += 1;
+  const key = `page-${keySeq}`;
+  const route = generateRoute({ name, arguments: args });
+  argsByKey.set(key, args);
+  return { key, name: PAGE, params: { name: route.name, requested: name, transition: route.transition } };
+}
+
+const pending: (() => void)[] = [];
+
+function currentRoutes(): PageRouteState[] {
+  const state = navigatorKey.isReady() ? navigatorKey.getRootState() : undefined;
+  return ((state?.routes ?? []) as unknown as PageRouteState[]).slice();
+}
+
+function apply(change: (routes: PageRouteState[]) => PageRouteState[] | undefined): void {
+  const run = () => {
+    const next = change(currentRoutes());
+    if (!next) return;
+    navigatorKey.dispatch(
+      CommonActions.reset({ index: next.length - 1, routes: next } as unknown as Parameters<
+        typeof CommonActions.reset
+      >[0]),
+    );
+  };
+  if (navigatorKey.isReady()) run();
+  else pending.push(run);
+}
+
+/** Index of the most recent route named "/", or -1. */
+export function lastHomeIndex(names: (string | undefined)[]): number {
+  for (let i = names.length - 1; i >= 0; i--) if (names[i] === '/') return i;
+  return -1;
+}
+
+export const appNavigator: AppNavigator = {
+  push(name, args) {
+    apply((routes) => [...routes, newRoute(name, args)]);
+  },
+  replace(name, args) {
+    apply((routes) => [...routes.slice(0, Math.max(0, routes.length - 1)), newRoute(name, args)]);
+  },
+  reset(name, args) {
+    apply((routes) => {
+      const home = lastHomeIndex(routes.map((r) => r.params?.name));
+      return [...routes.slice(0, home + 1), newRoute(name, args)];
+    });
+  },
+  pop() {
+    apply((routes) => (routes.length > 1 ? routes.slice(0, -1) : undefined));
+  },
+  canPop() {
+    return currentRoutes().length > 1;
+  },
+};
+
+/** The route names on the stack, bottom first (undefined for unknown names). */
+export function stackRouteNames(): (string | undefined)[] {
+  return currentRoutes().map((r) => r.params?.name);
+}
+
+let appScope: StoreScope | undefined;
+
+/** The app's store scope, for the navigator's own view context. */
+export function setAppScope(stores: StoreScope): void {
+  appScope = stores;
+}
+
+/** The view context of the navigator itself, for code outside any screen (push handlers). */
+export function rootViewContext(): ViewContext | undefined {
+  if (!appScope) return undefined;
+  return makeViewContext(appScope, () => true, undefined);
+}
+
+function makeViewContext(
+  stores: StoreScope,
+  mounted: () => boolean,
+  routeName: string | undefined,
+): ViewContext {
+  return {
+    navigator: appNavigator,
+    stores,
+    platform: platform(),
+    showMessage: (text) => presentMessage(text),
+    mounted,
+    routeName,
+  };
+}
+
+// ---- transitions
+
+const easeInOutCubic = Easing.bezier(0.645, 0.045, 0.355, 1);
+
+function forFade({ current }: StackCardInterpolationProps) {
+  return { cardStyle: { opacity: current.progress } };
+}
+
+const fadeSpec = { animation: 'timing', config: { duration: 300, easing: easeInOutCubic } } as const;
+
+/** Stack options of a transition; named explicitly, since the web stack ignores unnamed ones. */
+export function transitionOptions(transition: Transition): StackNavigationOptions {
+  switch (transition) {
+    case 'fade':
+      return {
+        animation: 'fade',
+        cardStyleInterpolator: forFade,
+        transitionSpec: { open: fadeSpec, close: fadeSpec },
+        gestureEnabled: false,
+      };
+    case 'slide':
+      return {
+        animation: 'slide_from_right',
+        cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS,
+        transitionSpec: { open: TransitionSpecs.TransitionIOSSpec, close: TransitionSpecs.TransitionIOSSpec },
+        gestureEnabled: true,
+        gestureDirection: 'horizontal',
+      };
+    default:
+      return {
+        animation: 'scale_from_center',
+        cardStyleInterpolator: CardStyleInterpolators.forScaleFromCenterAndroid,
+        transitionSpec: {
+          open: TransitionSpecs.ScaleFromCenterAndroidSpec,
+          close: TransitionSpecs.ScaleFromCenterAndroidSpec,
+        },
+        gestureEnabled: false,
+      };
+  }
+}
+
+// ---- pages
+
+/** The page of a name the table does not know (or of a screen not built yet). */
+export function ScreenNotFound() {
+  return (
+    <View style={styles.notFound} testID="screen-not-found">
+      <Text style={styles.notFoundText}>Screen not found</Text>
+    </View>
+  );
+}
+
+/** Whether a page is still on the stack; set by the page's own mount and unmount. */
+function makeLife() {
+  let alive = true;
+  return {
+    isAlive: () => alive,
+    set: (value: boolean) => {
+      alive = value;
+    },
+  };
+}
+
+function RoutePage({ route }: { route: { key: string; params: PageParams } }) {
+  const stores = useStoreScope();
+  const [page] = useState(() => {
+    const life = makeLife();
+    const args = argsByKey.get(route.key);
+    const ctx = makeViewContext(stores, life.isAlive, route.params.name);
+    const built = generateRoute({ name: route.params.requested, arguments: args }).build(ctx);
+    const Screen = built.kind === 'screen' ? lookupScreen(built.className) : undefined;
+    const props = built.kind === 'screen' ? built.props : {};
+    return { ctx, args, life, Screen, props };
+  });
+
+  useEffect(() => {
+    page.life.set(true);
+    return () => page.life.set(false);
+  }, [page]);
+
+  const { ctx, args, Screen, props } = page;
+  return (
+    <ViewContextReact.Provider value={ctx}>
+      <PageBoundary>{Screen ? <Screen {...props} routeArgs={args} /> : <ScreenNotFound />}</PageBoundary>
+    </ViewContextReact.Provider>
+  );
+}
+
+/** A screen that throws while drawing is reported and leaves an empty page, not a broken app. */
+class PageBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown, info: ErrorInfo) {
+    void errorReport(error, info.componentStack);
+  }
+
+  render() {
+    return this.state.failed ? <View style={styles.fill} testID="page-failed" /> : this.props.children;
+  }
+}
+
+const Stack = createStackNavigator<StackParams>();
+
+function forgetRemovedArgs(state: NavigationState | undefined) {
+  const live = new Set((state?.routes ?? []).map((r) => r.key));
+  for (const key of [...argsByKey.keys()]) if (!live.has(key)) argsByKey.delete(key);
+}
+
+export interface AppStackProps {
+  navigationTheme: NavigationTheme;
+  cardColor: string;
+  /** Told after every change of the stack. */
+  onStateChange?: () => void;
+}
+
+/** The navigator with its first route, the splash, shown at once. */
+export function AppStack({ navigationTheme, cardColor, onStateChange }: AppStackProps) {
+  const [initialParams] = useState<PageParams>(() => ({
+    name: INITIAL_ROUTE,
+    requested: INITIAL_ROUTE,
+    transition: 'fade',
+  }));
+
+  return (
+    <NavigationContainer
+      ref={navigatorKey}
+      theme={navigationTheme}
+      onReady={() => {
+        const runs = pending.splice(0);
+        for (const run of runs) run();
+      }}
+      onStateChange={(state) => {
+        forgetRemovedArgs(state);
+        onStateChange?.();
+      }}
+    >
+      <Stack.Navigator
+        initialRouteName={PAGE}
+        screenOptions={({ route }) => ({
+          headerShown: false,
+          cardStyle: { backgroundColor: cardColor },
+          ...transitionOptions(route.params?.transition ?? 'default'),
+        })}
+      >
+        <Stack.Screen
+          name={PAGE}
+          component={RoutePage as React.ComponentType<any>}
+          initialParams={initialParams}
+        />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  notFound: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  notFoundText: { fontFamily: fonts.regular, fontSize: 14 },
+});

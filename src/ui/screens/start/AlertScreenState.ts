@@ -1,0 +1,62 @@
+import type { ViewContext } from '../../../backend/classes/ViewContext';
+import { restartApp } from './restart';
+
+export interface NoticeLine {
+  text: string;
+  size: number;
+}
+
+export interface Notice {
+  color: string;
+  lines: NoticeLine[];
+}
+
+const RED = '#F44336';
+const BLUE = '#2196F3';
+const ORANGE = '#FFAB40';
+
+/** The alert page: one notice of a kind, with an optional title, and a restart as its way out. */
+export class AlertScreenState {
+  readonly type: string | undefined;
+  readonly title: string | undefined;
+
+  constructor(
+    private readonly ctx: ViewContext,
+    type?: string,
+    title?: string,
+  ) {
+    this.type = type;
+    this.title = title;
+  }
+
+  /** The notice's colour and texts; fixed texts go through `translate`, a given title does not. */
+  notice(translate: (text: string) => string = (t) => t): Notice {
+    const { type, title } = this;
+    switch (type) {
+      case 'error_get_data':
+        return {
+          color: RED,
+          lines: [{ text: translate('Ошибка получения данных. Попробуйте чуть позже.'), size: 15 }],
+        };
+      case 'no_data':
+        return { color: BLUE, lines: [{ text: title ?? translate('Данных нет'), size: 15 }] };
+      case 'no_user_stories':
+        return { color: RED, lines: [{ text: title ?? translate('Сторис недоступен'), size: 15 }] };
+      case 'error_server':
+        return {
+          color: RED,
+          lines: [
+            { text: translate('Серверная ошибка'), size: 19 },
+            { text: translate('Попробуйте чуть позже'), size: 15 },
+          ],
+        };
+      default:
+        return { color: ORANGE, lines: [{ text: title ?? translate('Неизвестная ошибка'), size: 15 }] };
+    }
+  }
+
+  /** The back button: the app starts again at the splash. */
+  back(): void {
+    restartApp(this.ctx);
+  }
+}

@@ -1,0 +1,31 @@
+import React, { useEffect, useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { useViewContext } from '../../../backend/classes/useViewContext';
+import { ThemeProvider } from '../../../backend/providers/ThemeProvider';
+import { useStore } from '../../../backend/providers/useStore';
+import { SplashScreenState } from './SplashScreenState';
+
+const START_IMAGE = require('../../../../assets/images/start-screen.png');
+
+/** The first page: the start image, while the start checks run. */
+export function SplashScreen() {
+  const ctx = useViewContext();
+  const theme = useStore(ThemeProvider);
+  const [state] = useState(() => new SplashScreenState(ctx));
+
+  useEffect(() => {
+    void state.start();
+    return () => state.dispose();
+  }, [state]);
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.backgroundColor }]} testID="splash-screen">
+      <Image source={START_IMAGE} resizeMode="cover" style={StyleSheet.absoluteFill} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+});

@@ -1,0 +1,27 @@
+import type { ViewContext } from '../../../backend/classes/ViewContext';
+import { debugLog } from '../../../backend/classes/debugLog';
+import { isWebAddress } from '../../../platform/webView/types';
+
+/** One web page inside the app; only http and https addresses are loaded. */
+export class WebViewScreenState {
+  readonly link: string;
+  /** The address the web view loads; undefined for any other scheme (nothing is loaded). */
+  readonly uri: string | undefined;
+
+  constructor(
+    private readonly ctx: ViewContext,
+    link: string,
+  ) {
+    this.link = typeof link === 'string' ? link : '';
+    this.uri = isWebAddress(this.link) ? this.link.trim() : undefined;
+    if (this.uri === undefined && this.link !== '') debugLog('webView: not a web address, nothing loaded');
+  }
+
+  onLoadError(message: string): void {
+    debugLog(`webView: ${message}`);
+  }
+
+  back(): void {
+    this.ctx.navigator.pop();
+  }
+}
