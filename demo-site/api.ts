@@ -179,8 +179,9 @@ export class SiteApi {
       bodyList = parseForm(raw.toString('utf8'));
     }
 
-    const route = queryAll.find(([n]) => n === 'route')?.[1] ?? '';
-    const key = queryAll.find(([n]) => n === 'key')?.[1];
+    // As with the site's own script, the last of repeated names wins.
+    const route = queryAll.findLast(([n]) => n === 'route')?.[1] ?? '';
+    const key = queryAll.findLast(([n]) => n === 'key')?.[1];
     const queryNoKey = queryAll.filter(([n]) => n !== 'key');
     this.log.push({
       method,

@@ -1,5 +1,7 @@
 // The stand-in for tests: started in-process on a free port, with the test endpoints' operations
 // available as plain calls.
+import http, { type IncomingHttpHeaders } from 'node:http';
+
 import type { FaultSpec, LoggedRequest } from './api';
 import { createStandIn, type StandInOptions } from './server';
 import type { State } from './state';
@@ -34,4 +36,70 @@ export async function startStandIn(options: StandInOptions = {}): Promise<Runnin
     state: standIn.state,
     close: () => standIn.close(),
   };
+}
+
+export interface HttpAnswer {
+  status: number;
+  headers: IncomingHttpHeaders;
+  body: Buffer;
+  text(): string;
+  json(): any;
+}
+
+/**
+ * A plain HTTP request with node:http. Under the Jest preset the global fetch is Expo's, which
+ * needs the native runtime, so tests talk to the stand-in with this instead.
+ */
+export function httpRequest(
+  url: string,
+  init: { method?: string; headers?: Record<string, string>; body?: string | Buffer } = {},
+): Promise<HttpAnswer> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(url, { method: init.method ?? 'GET', headers: init.headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => {
+        const body = Buffer.concat(chunks);
+        resolve({
+          status: res.statusCode ?? 0,
+          headers: res.headers,
+          body,
+          text: () => body.toString('utf8'),
+          json: () => JSON.parse(body.toString('utf8')),
+        });
+      });
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end(init.body);
+  });
+}
+
+const pairs = (params: Record<string, string>) =>
+  Object.entries(params)
+    .map(([n, v]) => `${encodeURIComponent(n)}=${encodeURIComponent(v)}`)
+    .join('&');
+
+/**
+ * Calls an API route the way the app does: a GET carries the parameters in the query between
+ * `route` and `key`; a POST carries only `route` and `key` in the query and the parameters as a
+ * form. Answers the decoded JSON.
+ */
+export async function callApi(
+  url: string,
+  route: string,
+  params: Record<string, string> = {},
+  options: { method?: 'GET' | 'POST'; key?: string } = {},
+): Promise<any> {
+  const key = options.key ?? '1234567890';
+  const base = `${url}/systems/api/controller.php?route=${encodeURIComponent(route)}`;
+  const answer =
+    options.method === 'POST'
+      ? await httpRequest(`${base}&key=${key}`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
+          body: pairs(params),
+        })
+      : await httpRequest(`${base}${Object.keys(params).length ? '&' + pairs(params) : ''}&key=${key}`);
+  return answer.json();
 }

@@ -33,6 +33,7 @@ import {
   PHONES,
   REGIONS,
   REVIEW_TEXTS,
+  REVIEW_TEXTS_BAD,
   SHOPS,
   TEXT_BY_KIND,
   TEXT_COMMON,
@@ -49,7 +50,8 @@ const MSK = 3 * 3600 * 1000;
 
 // ---- deterministic randomness ----
 
-let seed = 20261220;
+const SEED = 20261220;
+let seed = SEED;
 function rnd(): number {
   seed = (seed + 0x6d2b79f5) >>> 0;
   let t = seed;
@@ -272,6 +274,8 @@ interface AdContent {
   textKind: keyof typeof TEXT_BY_KIND;
   goods: boolean;
   rent?: 'day' | 'month';
+  /** Booked for dates through the site: 0 an appointment, 1 a rental. */
+  bookingVariant?: 0 | 1;
 }
 
 function vary(base: number, spread = 0.35): number {
@@ -356,7 +360,7 @@ function content(kind: string, cityWeight: number): AdContent {
             : int(30 + rooms * 12, 45 + rooms * 18);
       const floors = pick([5, 9, 12, 14, 17, 22, 25]);
       const floor = int(1, floors);
-      const daily = kind === 'flat_rent' && chance(0.4);
+      const daily = kind === 'flat_rent' && chance(0.6);
       const perMeter =
         kind === 'flat_rent' ? 0 : cityWeight >= 18 ? 290_000 : cityWeight >= 7 ? 150_000 : 105_000;
       const rent = daily
@@ -472,6 +476,18 @@ function content(kind: string, cityWeight: number): AdContent {
       const item = pick(items);
       const service = kind.startsWith('svc_');
       const clothes = ['women', 'men', 'shoes', 'kids'].includes(kind);
+      if ((kind === 'bikes' || kind === 'tourism') && chance(0.3)) {
+        return {
+          title: `Прокат: ${item.title[0]!.toLowerCase()}${item.title.slice(1)}`,
+          price: round(Math.max(300, item.price * 0.05), 50),
+          priceText: (a) => `${a} за сутки`,
+          goods: false,
+          textKind: 'services',
+          rent: 'day',
+          bookingVariant: 1,
+          params: [{ name: 'Залог', value: rub(round(item.price * 0.3, 500)) }, condition],
+        };
+      }
       const free = !service && chance(0.03);
       const params = service
         ? [
@@ -494,6 +510,7 @@ function content(kind: string, cityWeight: number): AdContent {
         priceText: free ? () => 'Даром' : service ? (a) => `от ${a}` : undefined,
         goods: !service,
         textKind: service ? 'services' : clothes ? 'clothes' : 'goods',
+        bookingVariant: (kind === 'svc_beauty' || kind === 'svc_edu') && chance(0.4) ? 0 : undefined,
         params,
       };
     }
@@ -515,7 +532,7 @@ function buildUsers(): SeedUser[] {
     const shop = SHOPS.find((s) => s.owner === i + 1);
     const since = NOW - int(60, 2200) * 86_400_000;
     const online = chance(0.3);
-    const seen = NOW - int(1, 72) * 3_600_000;
+    const seen = NOW - int(1, 72 * 60) * 60_000;
     const seenDate = msk(seen);
     return {
       id,
@@ -643,7 +660,8 @@ function buildAds(leaves: Leaf[], geo: SeedGeo, users: SeedUser[], shops: SeedSh
     const auction = c.goods && c.price >= 1_000 && chance(0.07);
     const delivery = c.goods && chance(0.35);
     const secure = c.goods && (owner.secure_status || chance(0.15)) && chance(0.6);
-    const booking = c.rent === 'day';
+    const bookingVariant = c.bookingVariant ?? (c.rent === 'day' ? 1 : undefined);
+    const booking = bookingVariant !== undefined;
     const markers: Partial<Record<MarkerKey, SeedMarker>> = {};
     if (auction) markers.auction = marker('auction');
     if (delivery) markers.delivery = marker('delivery');
@@ -719,7 +737,7 @@ function buildAds(leaves: Leaf[], geo: SeedGeo, users: SeedUser[], shops: SeedSh
           }
         : { status: false },
       booking: booking
-        ? { status: true, variant: 1, prepayment: 30, min_days: 1, max_days: 30, busy_dates: [] }
+        ? { status: true, variant: bookingVariant, prepayment: 30, min_days: 1, max_days: 30, busy_dates: [] }
         : { status: false },
       secure_status: secure,
       delivery,
@@ -854,7 +872,10 @@ function buildReviews(ads: SeedAd[], users: SeedUser[]): SeedReview[] {
   for (let n = 1; n <= 70; n++) {
     const ad = pick(sellable);
     const author = pick(users.filter((u) => u.id !== ad.user_id && u.status === '1'));
-    const rating = pickWeighted([5, 4, 3, 2, 1], (r) => [60, 25, 8, 4, 3][5 - r]!);
+    const rating =
+      author.id === '1' || ad.user_id === '1'
+        ? int(4, 5)
+        : pickWeighted([5, 4, 3, 2, 1], (r) => [60, 25, 8, 4, 3][5 - r]!);
     const when = NOW - int(1, 200) * 86_400_000;
     reviews.push({
       id: String(n),
@@ -862,15 +883,26 @@ function buildReviews(ads: SeedAd[], users: SeedUser[]): SeedReview[] {
       target_user_id: ad.user_id,
       ad_id: ad.ads_id,
       rating,
-      text: pick(REVIEW_TEXTS),
+      text: rating >= 4 ? pick(REVIEW_TEXTS) : pick(REVIEW_TEXTS_BAD),
       date: shownDate(when).replace(/, \d\d:\d\d$/, ''),
-      status_deal: pick([
-        'Сделка состоялась',
-        'Сделка состоялась',
-        'Сделка не состоялась',
-        'Не договорились',
-      ]),
+      status_deal: rating >= 3 ? 'Сделка состоялась' : pick(['Сделка не состоялась', 'Не договорились']),
       images: chance(0.2) ? [1, 2].map((k) => `${SITE}/images/reviews/star-${n}-${k}.png`) : null,
+    });
+  }
+  // The test user has a few good reviews of her own.
+  const annas = ads.filter((a) => a.user_id === '1' && a.ads_status === 1);
+  for (const [k, rating] of [5, 5, 4].entries()) {
+    const ad = annas[k % annas.length]!;
+    reviews.push({
+      id: String(reviews.length + 1),
+      user_id: String(2 + k * 5),
+      target_user_id: '1',
+      ad_id: ad.ads_id,
+      rating,
+      text: REVIEW_TEXTS[k]!,
+      date: shownDate(NOW - (k + 1) * 9 * 86_400_000).replace(/, \d\d:\d\d$/, ''),
+      status_deal: 'Сделка состоялась',
+      images: null,
     });
   }
   return reviews;
@@ -1101,7 +1133,9 @@ function buildPages(): SeedPage[] {
 
 // ---- putting it together ----
 
-function main(): void {
+/** Every seed file's content, by file name without ".json". */
+export function buildSeed(): Record<string, unknown> {
+  seed = SEED;
   const geo = buildGeo();
   const { categories, leaves } = buildCategories();
   const users = buildUsers();
@@ -1159,7 +1193,7 @@ function main(): void {
     ).map((a) => a.ads_id);
   }
 
-  const out: Record<string, unknown> = {
+  return {
     settings: buildSettings(geo, categories),
     geo,
     categories,
@@ -1170,12 +1204,16 @@ function main(): void {
     stories,
     pages: buildPages(),
   };
-  for (const [name, value] of Object.entries(out)) {
-    fs.writeFileSync(path.join(__dirname, `${name}.json`), JSON.stringify(value, null, 1) + '\n');
-  }
-  console.log(
-    `Wrote ${Object.keys(out).length} files: ${ads.length} ads, ${users.length} users, ${categories.length} categories.`,
-  );
 }
 
-main();
+export function seedFileText(value: unknown): string {
+  return JSON.stringify(value, null, 1) + '\n';
+}
+
+if (require.main === module) {
+  const out = buildSeed();
+  for (const [name, value] of Object.entries(out)) {
+    fs.writeFileSync(path.join(__dirname, `${name}.json`), seedFileText(value));
+  }
+  console.log(`Wrote ${Object.keys(out).length} files into demo-site/data.`);
+}

@@ -327,6 +327,25 @@ function shapeOf(name: string): string {
   return first in SHAPES ? first : 'star';
 }
 
+/** Kinds with a drawing of their own; any other kind gets a generic picture. */
+export const PICTURE_KINDS = [
+  'ads',
+  'categories',
+  'avatars',
+  'shops',
+  'markers',
+  'flags',
+  'promo',
+  'banners',
+  'stories',
+  'social',
+  'payments',
+  'reviews',
+];
+
+/** The addresses of pictures: /images/<kind>/<name>.png. */
+export const PICTURE_PATH = /^\/images\/([a-z0-9_]+)\/([A-Za-z0-9_-]+)\.png$/;
+
 export function drawPicture(kind: string, name: string, state: State): Canvas | undefined {
   switch (kind) {
     case 'ads':
@@ -375,7 +394,7 @@ const CACHE_LIMIT = 400;
 
 /** The PNG bytes of a picture path such as "/images/ads/car-12-1.png", or undefined. */
 export async function pictureBytes(urlPath: string, state: State): Promise<Buffer | undefined> {
-  const m = /^\/images\/([a-z0-9_]+)\/([A-Za-z0-9_-]+)\.png$/.exec(urlPath);
+  const m = PICTURE_PATH.exec(urlPath);
   if (!m) return undefined;
   const hit = cache.get(urlPath);
   if (hit) {
