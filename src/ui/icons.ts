@@ -3,7 +3,7 @@
 // the whole app draws icons of one style and no screen imports an icon font itself.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { createElement } from 'react';
-import type { StyleProp, TextStyle } from 'react-native';
+import { View, type StyleProp, type TextStyle } from 'react-native';
 
 export type IoniconName = keyof typeof Ionicons.glyphMap;
 
@@ -170,5 +170,8 @@ export interface AppIconProps {
 export function AppIcon({ code, name, size = 24, color, style, testID }: AppIconProps) {
   const icon: IoniconName =
     name !== undefined ? namedIcons[name] : code !== undefined ? iconForGlyph(code) : 'help-circle-outline';
-  return createElement(Ionicons, { name: icon, size, color, style, testID });
+  const glyph = createElement(Ionicons, { name: icon, size, color, style });
+  // A test id goes on a box of the icon's size: the glyph itself draws nothing until its font is
+  // loaded, and tests look for the icon whatever the font does.
+  return testID ? createElement(View, { testID, style: { width: size, height: size } }, glyph) : glyph;
 }

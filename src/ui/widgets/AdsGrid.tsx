@@ -310,7 +310,9 @@ function GridCell({
         { height: tileHeight(mode) + 5 },
       ]}
     >
-      <View style={{ height: tileHeight(mode) }}>{tile}</View>
+      <View style={{ height: tileHeight(mode) }} testID="grid-tile-box">
+        {tile}
+      </View>
     </View>
   );
 }

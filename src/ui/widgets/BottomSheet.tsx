@@ -118,6 +118,14 @@ export function closeAllSheets(): void {
   for (const e of entries) e.handle.close();
 }
 
+/** Drops every sheet at once, without the closing slide (between tests). */
+export function resetSheets(): void {
+  const all = entries;
+  entries = [];
+  for (const e of all) if (!e.closing) e.settle(undefined);
+  emit();
+}
+
 /** How many sheets are open (tests and the gallery). */
 export function openSheetCount(): number {
   return entries.filter((e) => !e.closing).length;

@@ -14,7 +14,7 @@ import { createStoreScope } from '../../backend/providers/scope';
 import type { StoreScope } from '../../backend/providers/StoreScope';
 import { ThemeProvider } from '../../backend/providers/ThemeProvider';
 import { StoreScopeContext } from '../../backend/providers/useStore';
-import { closeAllSheets, SheetHost } from './BottomSheet';
+import { resetSheets, SheetHost, type SheetHostProps } from './BottomSheet';
 
 export interface AppState {
   /** A signed-in user; absent: a guest. */
@@ -70,13 +70,22 @@ export function appHarness(state: AppState = {}): AppHarness {
 }
 
 /** Wraps a view in the app's stores, a screen's view context and the sheet layer. */
-export function AppScope({ harness, children }: { harness: AppHarness; children: React.ReactNode }) {
+export function AppScope({
+  harness,
+  children,
+  navigationRef = null,
+}: {
+  harness: AppHarness;
+  children: React.ReactNode;
+  /** The navigator whose routes own the sheets; none by default. */
+  navigationRef?: SheetHostProps['navigationRef'];
+}) {
   return (
     <StoreScopeContext.Provider value={harness.stores}>
       <ViewContextReact.Provider value={harness.ctx}>
         <View style={{ flex: 1 }}>
           {children}
-          <SheetHost navigationRef={null} />
+          <SheetHost navigationRef={navigationRef} />
         </View>
       </ViewContextReact.Provider>
     </StoreScopeContext.Provider>
@@ -86,7 +95,7 @@ export function AppScope({ harness, children }: { harness: AppHarness; children:
 /** Renders a view in a state of the app; returns the testing library's result and the harness. */
 export function renderWithApp(ui: ReactElement, state: AppState = {}, options?: RenderOptions) {
   // Sheets live in one app-wide layer: a test starts with none left over from the one before.
-  closeAllSheets();
+  resetSheets();
   const harness = appHarness(state);
   const result = render(<AppScope harness={harness}>{ui}</AppScope>, options);
   const rerender = (next: ReactElement) => result.rerender(<AppScope harness={harness}>{next}</AppScope>);

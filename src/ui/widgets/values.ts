@@ -32,6 +32,7 @@ export function asWhole(value: unknown): number | undefined {
 
 /** A picture address worth loading: a non-empty text that is not the text "null". */
 export function asLink(value: unknown): string | undefined {
-  const text = asText(value).trim();
+  if (typeof value !== 'string') return undefined;
+  const text = value.trim();
   return text && text !== 'null' ? text : undefined;
 }

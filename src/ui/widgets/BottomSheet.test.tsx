@@ -1,0 +1,123 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { BackHandler, Text } from 'react-native';
+
+import { openSheet, resetSheets, type SheetHostProps } from './BottomSheet';
+import { appHarness, AppScope } from './testing';
+
+/** A navigator stand-in: a stack of route keys that tells its listeners after each change. */
+function fakeNavigator(keys: string[]) {
+  const listeners = new Set<() => void>();
+  const stack = [...keys];
+  const nav = {
+    isReady: () => true,
+    getCurrentRoute: () => ({ key: stack.at(-1)! }),
+    getRootState: () => ({ routes: stack.map((key) => ({ key })) }),
+    addListener: (_event: string, l: () => void) => {
+      listeners.add(l);
+      return () => listeners.delete(l);
+    },
+  };
+  const change = (fn: () => void) =>
+    act(() => {
+      fn();
+      for (const l of [...listeners]) l();
+    });
+  return {
+    ref: nav as unknown as NonNullable<SheetHostProps['navigationRef']>,
+    push: (key: string) => change(() => stack.push(key)),
+    pop: () => change(() => stack.pop()),
+  };
+}
+
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 400)));
+
+function host(navigationRef: SheetHostProps['navigationRef'] = null) {
+  resetSheets();
+  const harness = appHarness();
+  render(
+    <AppScope harness={harness} navigationRef={navigationRef}>
+      <Text>page</Text>
+    </AppScope>,
+  );
+  return harness;
+}
+
+/** The system back key: the listeners registered last are asked first. */
+function backKey() {
+  const handlers: (() => boolean | null | undefined)[] = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+    handlers.push(handler);
+    return { remove: () => void handlers.splice(handlers.indexOf(handler), 1) };
+  });
+  return () => act(() => void [...handlers].reverse().some((h) => h() === true));
+}
+
+describe('a sheet and the route that opened it', () => {
+  it('hides while a page is pushed above its route and shows again on the way back', () => {
+    const nav = fakeNavigator(['home', 'catalog']);
+    host(nav.ref);
+    act(() => {
+      openSheet(() => <Text testID="content">content</Text>);
+    });
+    expect(screen.getByTestId('content')).toBeTruthy();
+    nav.push('auth');
+    // Hidden, and kept with its state for the way back.
+    expect(screen.queryByTestId('content')).toBeNull();
+    expect(screen.getByTestId('content', { includeHiddenElements: true })).toBeTruthy();
+    nav.pop();
+    expect(screen.getByTestId('content')).toBeTruthy();
+  });
+
+  it('closes when its route goes away', async () => {
+    const nav = fakeNavigator(['home', 'catalog']);
+    host(nav.ref);
+    let result: Promise<unknown> | undefined;
+    act(() => {
+      result = openSheet(() => <Text>content</Text>).result;
+    });
+    nav.pop();
+    await expect(result).resolves.toBeUndefined();
+    await settle();
+    expect(screen.queryByTestId('sheet')).toBeNull();
+  });
+});
+
+describe('closing a sheet', () => {
+  it('completes with the result its content gives', async () => {
+    host();
+    let result: Promise<string | undefined> | undefined;
+    act(() => {
+      result = openSheet<string>((sheet) => (
+        <Text testID="pick" onPress={() => sheet.close('Москва')}>
+          Москва
+        </Text>
+      )).result;
+    });
+    fireEvent.press(screen.getByTestId('pick'));
+    await expect(result).resolves.toBe('Москва');
+  });
+
+  it('by the back key closes only the top sheet', async () => {
+    const pressBack = backKey();
+    host();
+    act(() => {
+      openSheet(() => <Text testID="first">first</Text>);
+      openSheet(() => <Text testID="second">second</Text>);
+    });
+    pressBack();
+    await settle();
+    expect(screen.queryByTestId('second')).toBeNull();
+    expect(screen.getByTestId('first')).toBeTruthy();
+  });
+
+  it('does not happen on a backdrop tap when the sheet is not dismissible', async () => {
+    host();
+    act(() => {
+      openSheet(() => <Text testID="content">content</Text>, { dismissible: false });
+    });
+    fireEvent.press(screen.getByTestId('sheet-backdrop'));
+    await settle();
+    expect(screen.getByTestId('content')).toBeTruthy();
+  });
+});

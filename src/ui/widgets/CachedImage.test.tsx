@@ -1,0 +1,50 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { platform } from '../../platform';
+import { fakePlatform } from '../../platform/fake';
+import { CachedImage } from './CachedImage';
+import { renderWithApp } from './testing';
+
+describe('cachedImage', () => {
+  it('shows the spinner on the placeholder colour, then the picture from the disk cache', async () => {
+    renderWithApp(<CachedImage url="https://site.test/p/1.jpg" />, { theme: 'dark' });
+    expect(screen.getByTestId('image-progress')).toBeTruthy();
+    expect(screen.getByTestId('cached-image')).toHaveStyle({ backgroundColor: '#233040' });
+    const picture = await screen.findByTestId('cached-image-picture');
+    expect(picture.props.source).toEqual([{ uri: expect.stringMatching(/^file:\/\/\/cache\//) }]);
+  });
+
+  it('shows a picture seen once again without downloading it a second time', async () => {
+    const first = renderWithApp(<CachedImage url="https://site.test/p/2.jpg" />);
+    await screen.findByTestId('cached-image-picture');
+    first.unmount();
+    renderWithApp(<CachedImage url="https://site.test/p/2.jpg" />);
+    expect(screen.getByTestId('cached-image-picture')).toBeTruthy();
+    expect(fakePlatform().downloads.filter((u) => u === 'https://site.test/p/2.jpg')).toHaveLength(1);
+  });
+
+  it('shows the error icon in its box when the address cannot be loaded', async () => {
+    jest.spyOn(platform().fileCache, 'getFile').mockRejectedValueOnce(new Error('404'));
+    renderWithApp(<CachedImage url="https://site.test/p/missing.jpg" />);
+    expect(await screen.findByTestId('cached-image-error')).toBeTruthy();
+    expect(screen.queryByTestId('image-progress')).toBeNull();
+  });
+
+  it('shows the error icon when the downloaded file does not decode', async () => {
+    renderWithApp(<CachedImage url="https://site.test/p/broken.jpg" />);
+    const picture = await screen.findByTestId('cached-image-picture');
+    act(() => fireEvent(picture, 'error', { nativeEvent: { error: 'decode' } }));
+    expect(screen.getByTestId('cached-image-error')).toBeTruthy();
+  });
+
+  it.each([[null], [''], ['null'], [42], [undefined]])(
+    'shows the error icon for the link %p, asking for nothing',
+    async (url) => {
+      const before = fakePlatform().downloads.length;
+      renderWithApp(<CachedImage url={url} />);
+      expect(screen.getByTestId('cached-image-error')).toBeTruthy();
+      await waitFor(() => expect(fakePlatform().downloads.length).toBe(before));
+    },
+  );
+});
