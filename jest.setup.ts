@@ -12,6 +12,11 @@ jest.mock(
 );
 require('react-native-gesture-handler/jestSetup');
 
+// The video, web page and map libraries render as plain recording views (see the file).
+jest.mock('expo-video', () => require('./src/platform/nativeViewMocks.testing').expoVideoMock);
+jest.mock('react-native-webview', () => require('./src/platform/nativeViewMocks.testing').webViewMock);
+jest.mock('react-native-yamap-plus', () => require('./src/platform/nativeViewMocks.testing').yamapMock);
+
 // Every test file starts with fresh recording fakes of the platform services.
 const { setPlatform } = require('./src/platform');
 const { installFakePlatform } = require('./src/platform/fake');

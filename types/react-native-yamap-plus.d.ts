@@ -1,8 +1,8 @@
 // The map library ships raw TypeScript sources that do not pass our checks; this is the
 // small slice of it that the Android map adapter uses.
 declare module 'react-native-yamap-plus' {
-  import type { ComponentType, Ref } from 'react';
-  import type { ViewProps } from 'react-native';
+  import type { ForwardRefExoticComponent, FC, ReactNode, RefAttributes } from 'react';
+  import type { ImageSourcePropType, NativeSyntheticEvent, ViewProps } from 'react-native';
 
   export interface Point {
     lat: number;
@@ -13,8 +13,8 @@ declare module 'react-native-yamap-plus' {
     zoom: number;
     azimuth: number;
     tilt: number;
-    reason?: string;
-    finished?: boolean;
+    reason: string;
+    finished: boolean;
   }
   export interface VisibleRegion {
     bottomLeft: Point;
@@ -22,45 +22,68 @@ declare module 'react-native-yamap-plus' {
     topLeft: Point;
     topRight: Point;
   }
-  export interface YaMapRef {
-    setCenter(center: Point, zoom?: number, azimuth?: number, tilt?: number, duration?: number): void;
-    fitAllMarkers(): void;
-    fitMarkers(points: Point[]): void;
-    setZoom(zoom: number, duration?: number): void;
+  export enum Animation {
+    SMOOTH = 0,
+    LINEAR = 1,
+  }
+  export interface YamapRef {
+    setCenter(
+      center: Point,
+      zoom?: number,
+      azimuth?: number,
+      tilt?: number,
+      duration?: number,
+      animation?: Animation,
+    ): void;
+    fitAllMarkers(duration?: number, animation?: Animation): void;
+    fitMarkers(points: Point[], duration?: number, animation?: Animation): void;
+    setZoom(zoom: number, duration?: number, animation?: Animation): void;
     getCameraPosition(callback: (position: CameraPosition) => void): void;
     getVisibleRegion(callback: (region: VisibleRegion) => void): void;
   }
-  export interface YaMapProps extends ViewProps {
-    ref?: Ref<YaMapRef>;
+  export interface InitialRegion {
+    lat: number;
+    lon: number;
+    zoom?: number;
+    azimuth?: number;
+    tilt?: number;
+  }
+  export interface YamapProps extends ViewProps {
     nightMode?: boolean;
+    mapType?: 'none' | 'raster' | 'vector';
     showUserPosition?: boolean;
-    initialRegion?: { lat: number; lon: number; zoom?: number };
-    onCameraPositionChangeEnd?: (event: { nativeEvent: CameraPosition }) => void;
-    onMapPress?: (event: { nativeEvent: Point }) => void;
-    children?: React.ReactNode;
+    initialRegion?: InitialRegion;
+    onCameraPositionChange?: (event: NativeSyntheticEvent<CameraPosition>) => void;
+    onCameraPositionChangeEnd?: (event: NativeSyntheticEvent<CameraPosition>) => void;
+    onMapPress?: (event: NativeSyntheticEvent<Point>) => void;
+    onMapLoaded?: (event: NativeSyntheticEvent<unknown>) => void;
+    children?: ReactNode;
   }
-  export const YaMap: ComponentType<YaMapProps> & { init(apiKey: string): Promise<void> };
-  export interface ClusteredYamapProps<T> extends YaMapProps {
-    clusteredMarkers: { point: Point; data: T }[];
-    renderMarker: (info: { point: Point; data: T }, index: number) => React.ReactElement;
-    clusterColor?: string;
-    onClusterPress?: (points: Point[]) => void;
-  }
-  export const ClusteredYamap: ComponentType<ClusteredYamapProps<unknown>>;
-  export interface MarkerProps {
+  export const Yamap: ForwardRefExoticComponent<YamapProps & RefAttributes<YamapRef>>;
+  export const YamapInstance: {
+    init(apiKey: string): Promise<void>;
+    setLocale(locale: string): Promise<void>;
+  };
+  export interface MarkerProps extends ViewProps {
     point: Point;
-    source?: { uri: string } | number;
+    source?: ImageSourcePropType;
     scale?: number;
+    rotated?: boolean;
     anchor?: { x: number; y: number };
+    visible?: boolean;
     zIndex?: number;
     onPress?: () => void;
-    children?: React.ReactNode;
+    children?: ReactNode;
   }
-  export const Marker: ComponentType<MarkerProps>;
-  export const Polygon: ComponentType<{
+  export const Marker: ForwardRefExoticComponent<MarkerProps & RefAttributes<unknown>>;
+  export interface PolygonProps extends ViewProps {
     points: Point[];
+    innerRings?: Point[][];
     fillColor?: string;
     strokeColor?: string;
     strokeWidth?: number;
-  }>;
+    zIndex?: number;
+    onPress?: () => void;
+  }
+  export const Polygon: FC<PolygonProps>;
 }

@@ -21,8 +21,8 @@ export interface MapRegion {
 export interface MapPlacemark {
   id: string;
   point: MapPoint;
-  /** A PNG picture (data: or http address) drawn at the point. */
-  icon?: string;
+  /** A PNG picture drawn at the point: a data: or http address, or a bundled picture (require). */
+  icon?: string | number;
   /** Where the icon is hung on the point, 0..1 of its size. */
   anchor?: { x: number; y: number };
   scale?: number;
@@ -36,6 +36,7 @@ export interface MapCluster {
 }
 
 export interface MapViewHandle {
+  /** Moves the camera, at once or animated over durationMs; onCameraIdle follows the move. */
   moveCamera(camera: MapCamera, durationMs?: number): void;
   camera(): MapCamera;
   visibleRegion(): MapRegion;
@@ -48,9 +49,14 @@ export interface MapViewProps {
   placemarks: MapPlacemark[];
   /** When set, placemarks are grouped into clusters drawn with this picture builder. */
   clusterIcon?: (count: number) => string;
+  /** Placemarks closer than this many screen points gather into one cluster (default 30). */
+  clusterRadius?: number;
+  /** From this zoom on, placemarks are no longer clustered (default 15). */
+  clusterMinZoom?: number;
   onPlacemarkPress?: (id: string) => void;
   onClusterPress?: (cluster: MapCluster) => void;
   onMapPress?: (point: MapPoint) => void;
+  /** After each camera move has come to rest (gesture, button or moveCamera), and once at start. */
   onCameraIdle?: (camera: MapCamera, region: MapRegion) => void;
   polygons?: { points: MapPoint[]; fillColor: string; strokeColor: string }[];
   children?: ReactNode;

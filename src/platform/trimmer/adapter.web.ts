@@ -12,13 +12,11 @@ import type { TrimRequest, VideoTrimmer } from './types';
 
 const FILES = '/ffmpeg/';
 
-// The package's module build asks the bundler to bundle its worker, which in turn imports the
-// core from an address known only at run time; the prebuilt UMD build takes the worker from the
-// address given to load() instead.
+// Required, not imported: the package's module build (picked for `import`) asks the bundler to
+// bundle its worker, which loads the core from an address known only at run time; its prebuilt
+// build (picked for `require`) takes the worker from the address given to load() instead.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { FFmpeg: FFmpegEngine } = require('@ffmpeg/ffmpeg/dist/umd/ffmpeg.js') as {
-  FFmpeg: typeof FFmpegClass;
-};
+const { FFmpeg: FFmpegEngine } = require('@ffmpeg/ffmpeg') as { FFmpeg: typeof FFmpegClass };
 
 function filesBase(): string {
   const origin = (globalThis as { location?: Location }).location?.origin ?? '';
