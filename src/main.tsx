@@ -2,7 +2,7 @@
 // screen (push, the notification channel, the error reporter, fonts) in a fixed order, then
 // starts the interface: the scope of the eight app-wide stores around PalvexApp.
 import * as Font from 'expo-font';
-import React, { Component, type ErrorInfo, type ReactNode, useEffect, useState } from 'react';
+import React, { Component, type ErrorInfo, type ReactNode, useEffect, useMemo, useState } from 'react';
 import { Image, Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
@@ -17,6 +17,7 @@ import {
 } from './backend/classes/AppNavigator';
 import { debugLog } from './backend/classes/debugLog';
 import { MessageHost } from './backend/classes/MessageHost';
+import { presentMessage } from './backend/classes/messageBus';
 import { errorReport, installErrorReporter } from './backend/helpers/errorReport';
 import {
   channel,
@@ -123,13 +124,13 @@ export function PalvexApp({ stores }: { stores: StoreScope }) {
   useEffect(() => rootStart(stores), [stores]);
 
   const name = theme.theme;
+  const background = theme.backgroundColor;
+  const paperTheme = useMemo(() => shellTheme(name), [name]);
+  const navTheme = useMemo(() => navigationTheme(name, background), [name, background]);
   return (
-    <PaperProvider theme={shellTheme(name)}>
-      <View style={[styles.fill, { backgroundColor: theme.backgroundColor }]}>
-        <AppStack
-          navigationTheme={navigationTheme(name, theme.backgroundColor)}
-          cardColor={theme.backgroundColor}
-        />
+    <PaperProvider theme={paperTheme}>
+      <View style={[styles.fill, { backgroundColor: background }]}>
+        <AppStack navigationTheme={navTheme} cardColor={background} />
         <SheetHost />
         <MessageHost />
         <NotificationLayer />
@@ -149,6 +150,8 @@ function installTestHooks(stores: StoreScope): void {
       await platform().secureStore.setItem('authToken', token);
       await platform().secureStore.setItem('userId', userId);
     },
+    /** Shows the top message bar, as a screen's showMessage does. */
+    showMessage: (text: string) => presentMessage(text),
     stores,
   };
   (globalThis as { __korimoTest?: unknown }).__korimoTest = hooks;
@@ -184,7 +187,7 @@ export function main(): React.ComponentType {
             ) : (
               // Until the start-up is done the page already shows the start image, so the
               // splash that follows appears without a flash.
-              <Image source={START_IMAGE} resizeMode="cover" style={styles.fill} />
+              <Image source={START_IMAGE} resizeMode="cover" style={styles.startImage} />
             )}
           </ErrorBoundary>
         </SafeAreaProvider>
@@ -196,4 +199,5 @@ export function main(): React.ComponentType {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  startImage: { width: '100%', height: '100%' },
 });

@@ -21,11 +21,13 @@ export function SplashScreen() {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.backgroundColor }]} testID="splash-screen">
-      <Image source={START_IMAGE} resizeMode="cover" style={StyleSheet.absoluteFill} />
+      <Image source={START_IMAGE} resizeMode="cover" style={styles.image} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  // Sized explicitly: the web build would otherwise draw the picture at its own pixel size.
+  image: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
 });
