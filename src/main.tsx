@@ -49,8 +49,18 @@ async function step(name: string, run: () => Promise<unknown> | unknown): Promis
   }
 }
 
-/** The waits of the start-up, in order; the interface starts when they are done. */
-export async function startUp(): Promise<void> {
+let startedUp: Promise<void> | undefined;
+
+/**
+ * The waits of the start-up, in order; the interface starts when they are done. The listeners
+ * are installed once for the app's lifetime, however often this is called.
+ */
+export function startUp(): Promise<void> {
+  startedUp ??= runStartUp();
+  return startedUp;
+}
+
+async function runStartUp(): Promise<void> {
   const services = platform();
   void step('orientation', () => services.device.lockPortrait());
   await step('push', () => services.push.initialize({ ...FIREBASE_OPTIONS }));
