@@ -146,6 +146,16 @@ test('an unknown route name shows "Screen not found"', async ({ app }) => {
   expect(await routes(app)).toEqual(['/', null]);
 });
 
+test('the test build has the gallery route', async ({ app }) => {
+  await hooks(app);
+  await expect.poll(() => routes(app)).toEqual(['/']);
+  await app.evaluate(() =>
+    (globalThis as unknown as { __korimoTest: Hooks }).__korimoTest.push('/__gallery'),
+  );
+  await expect.poll(() => routes(app)).toEqual(['/', '/__gallery']);
+  await expect(app.getByTestId('screen-not-found')).toHaveCount(0);
+});
+
 test('a tapped chat message opens the dialog; one in front shows a notification', async ({ app }) => {
   await hooks(app);
   await expect.poll(() => routes(app)).toEqual(['/']);
