@@ -12,6 +12,8 @@ module.exports = defineConfig([
       'playwright-report/*',
       'test-results/*',
       'bench-results/*',
+      // copied from node_modules at bundling time (see scripts/ffmpeg-web-files.js)
+      'public/ffmpeg/*',
     ],
   },
   {
