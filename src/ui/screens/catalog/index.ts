@@ -3,6 +3,7 @@ import { CatalogCategoriesOffersScreen } from './CatalogCategoriesOffersScreen';
 import { CatalogScreen } from './CatalogScreen';
 import { CategoriesPageViewScreen } from './CategoriesPageViewScreen';
 import { CategoriesScreen } from './CategoriesScreen';
+import { FiltersScreen } from './FiltersScreen';
 
 /** Screens of this area, by class name (see ../registry.ts). */
 export const screens: ScreenMap = {
@@ -10,4 +11,5 @@ export const screens: ScreenMap = {
   CatalogScreen,
   CategoriesScreen,
   CategoriesPageViewScreen,
+  FiltersScreen,
 };

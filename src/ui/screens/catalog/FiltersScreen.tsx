@@ -1,0 +1,305 @@
+// "/filters": the page on which the user narrows the catalog or the ads map.
+import React, { useEffect } from 'react';
+import {
+  BackHandler,
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Switch,
+  Text,
+  TouchableWithoutFeedback,
+  View,
+} from 'react-native';
+
+import type { RouteArgs } from '../../../backend/classes/ViewContext';
+import { useViewContext } from '../../../backend/classes/useViewContext';
+import { FiltersProvider } from '../../../backend/providers/FiltersProvider';
+import { GeoProvider } from '../../../backend/providers/GeoProvider';
+import { MainProvider } from '../../../backend/providers/MainProvider';
+import { ThemeProvider } from '../../../backend/providers/ThemeProvider';
+import { useStore } from '../../../backend/providers/useStore';
+import { AppIcon, Glyph } from '../../icons';
+import { openSheet } from '../../widgets/BottomSheet';
+import { AppBar, CircleButton, ThemeButton } from '../../widgets/Buttons';
+import { useSingleTap, useTranslation } from '../../widgets/hooks';
+import { font, palette } from '../../widgets/palette';
+import { ProgressIndicatorScaffold } from '../../widgets/Progress';
+import { MainTextField, SelectField } from '../../widgets/TextFields';
+import { applyCalendarLocale, BookingDatesSheet } from './BookingDatesSheet';
+import { FilterChoiceSheet } from './FilterChoiceSheet';
+import type { FilterDescription } from './filterSelection';
+import { FiltersScreenState, OPTION_KEYS, type OptionKey } from './FiltersScreenState';
+import { useScreenState } from './useScreenState';
+
+const THUMB_OFF = '#79747E';
+const TRACK = '#F1F5F8';
+
+function OptionRow({
+  state,
+  option,
+  label,
+}: {
+  state: FiltersScreenState;
+  option: OptionKey;
+  label: string;
+}) {
+  const theme = useStore(ThemeProvider);
+  const on = state.options[option];
+  return (
+    <Pressable
+      onPress={() => state.toggleOption(option)}
+      style={styles.optionRow}
+      testID={`filters-option-${option}`}
+      accessibilityRole="switch"
+      accessibilityState={{ checked: on }}
+    >
+      <Text style={[font(15), styles.flex, { color: theme.primaryTextColor }]}>{label}</Text>
+      <Switch
+        value={on}
+        onValueChange={() => state.toggleOption(option)}
+        thumbColor={on ? palette.blue : THUMB_OFF}
+        trackColor={{ false: TRACK, true: TRACK }}
+        {...({ activeThumbColor: palette.blue, activeTrackColor: TRACK } as object)}
+        style={styles.switch}
+        testID={`filters-switch-${option}`}
+      />
+    </Pressable>
+  );
+}
+
+function Label({ text }: { text: string }) {
+  const theme = useStore(ThemeProvider);
+  return <Text style={[font(15, 500), styles.label, { color: theme.primaryTextColor }]}>{text}</Text>;
+}
+
+function RangeBoxes({ state, filter }: { state: FiltersScreenState; filter: FilterDescription }) {
+  const t = useTranslation();
+  return (
+    <View style={styles.pair}>
+      <View style={styles.flex}>
+        <MainTextField
+          controller={state.rangeController(filter.id, 'start')}
+          hint={t('От')}
+          height={45}
+          onlyNumber
+          onchangedCallback={(text) => state.setRangeBound(filter.id, 'start', text)}
+          testID={`filter-${filter.id}-from`}
+        />
+      </View>
+      <View style={{ width: 15 }} />
+      <View style={styles.flex}>
+        <MainTextField
+          controller={state.rangeController(filter.id, 'end')}
+          hint={t('До')}
+          height={45}
+          onlyNumber
+          onchangedCallback={(text) => state.setRangeBound(filter.id, 'end', text)}
+          testID={`filter-${filter.id}-to`}
+        />
+      </View>
+    </View>
+  );
+}
+
+/** The blocks of the server-described characteristics, in the server's order. */
+function SubFilters({
+  state,
+  onOpen,
+}: {
+  state: FiltersScreenState;
+  onOpen: (f: FilterDescription) => void;
+}) {
+  return (
+    <View style={{ paddingTop: 15 }} testID="filters-characteristics">
+      {(state.descriptions ?? []).map((filter) => (
+        <View key={filter.id} style={{ paddingBottom: 15 }}>
+          <Label text={filter.name} />
+          <View style={{ height: 10 }} />
+          {filter.view === 'input' ? (
+            <RangeBoxes state={state} filter={filter} />
+          ) : (
+            <SelectField
+              value={state.selectionSummary(filter.id)}
+              onTap={() => onOpen(filter)}
+              testID={`filter-${filter.id}`}
+            />
+          )}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+export function FiltersScreen({ routeArgs }: { routeArgs?: RouteArgs }) {
+  const ctx = useViewContext();
+  const t = useTranslation();
+  const theme = useStore(ThemeProvider);
+  useStore(GeoProvider);
+  useStore(FiltersProvider);
+  const state = useScreenState(() => new FiltersScreenState(ctx, routeArgs));
+  const once = useSingleTap();
+
+  // The system back forgets a place picked here, as the back arrow does; the route then closes.
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (!ctx.mounted()) return false;
+      state.closeFilterScreen(false);
+      return false;
+    });
+    return () => sub.remove();
+  }, [ctx, state]);
+
+  const openFilterSheet = once((filter: FilterDescription) => {
+    state.sheetSearchController.clear();
+    openSheet((sheet) => <FilterChoiceSheet state={state} filter={filter} sheet={sheet} />, {
+      ctx,
+      scrollControlled: true,
+      scroll: false,
+      testID: 'filter-choice-host',
+    });
+  });
+  const openBookingSheet = once(() => {
+    applyCalendarLocale(ctx.stores.read(MainProvider).settings);
+    openSheet((sheet) => <BookingDatesSheet state={state} sheet={sheet} />, {
+      ctx,
+      scrollControlled: true,
+      testID: 'booking-sheet-host',
+    });
+  });
+
+  const bar = (
+    <AppBar
+      title={
+        <View style={styles.barRow}>
+          <CircleButton onPressedCallback={once(() => state.closeFilterScreen())} testID="back-button">
+            <AppIcon code={Glyph.back} size={23} color={theme.secondaryTextColor} />
+          </CircleButton>
+          <View style={{ width: 15 }} />
+          <Text style={[font(19, 500), styles.flex, { color: theme.primaryTextColor }]}>{t('Фильтры')}</Text>
+          {state.showClear() ? (
+            <Pressable
+              onPress={once(() => state.clearFilterScreen())}
+              hitSlop={10}
+              testID="filters-clear"
+              accessibilityRole="button"
+            >
+              <Text style={[font(15), { color: theme.primaryTextColor }]}>{t('Очистить')}</Text>
+            </Pressable>
+          ) : null}
+          <View style={{ width: 15 }} />
+        </View>
+      }
+    />
+  );
+
+  if (!state.filterData) {
+    return (
+      <View style={[styles.flex, { backgroundColor: theme.backgroundColor }]} testID="filters-screen">
+        {bar}
+        <View style={styles.flex}>
+          <ProgressIndicatorScaffold />
+        </View>
+      </View>
+    );
+  }
+
+  const place = state.placeText();
+  return (
+    <View style={[styles.flex, { backgroundColor: theme.backgroundColor }]} testID="filters-screen">
+      {bar}
+      <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+        <View style={styles.flex}>
+          <ScrollView
+            // Laid over its box, so that a long page never grows the browser's page beyond the screen.
+            style={StyleSheet.absoluteFill}
+            alwaysBounceVertical
+            keyboardShouldPersistTaps="handled"
+            contentContainerStyle={styles.content}
+            testID="filters-scroll"
+          >
+            {state.showPlaceRow() ? (
+              <View style={{ paddingBottom: 10 }}>
+                <SelectField
+                  value={place ?? t('Выбрать город')}
+                  onTap={once(() => state.openPlacePicker())}
+                  testID="filters-place"
+                />
+              </View>
+            ) : null}
+            <View style={{ paddingBottom: 15 }}>
+              <SelectField
+                value={state.catName ?? t('Все категории')}
+                onTap={once(() => state.openCategoryPicker())}
+                testID="filters-category"
+              />
+            </View>
+            {OPTION_KEYS.map((key) => {
+              const label = state.optionLabel(key);
+              return label === undefined ? null : (
+                <OptionRow key={key} state={state} option={key} label={label} />
+              );
+            })}
+            {state.showBookingRow() ? (
+              <View style={{ paddingTop: 15 }}>
+                <Label text={t('Даты бронирования')} />
+                <View style={{ height: 10 }} />
+                <SelectField
+                  value={state.bookingDatesText()}
+                  onTap={openBookingSheet}
+                  testID="filters-booking"
+                />
+              </View>
+            ) : null}
+            <View style={{ paddingTop: 15 }}>
+              <Label text={state.priceLabel()} />
+              <View style={{ height: 10 }} />
+              <View style={styles.pair}>
+                <View style={styles.flex}>
+                  <MainTextField
+                    controller={state.priceFromController}
+                    hint={t('От')}
+                    height={45}
+                    onlyNumber
+                    testID="filters-price-from"
+                  />
+                </View>
+                <View style={{ width: 15 }} />
+                <View style={styles.flex}>
+                  <MainTextField
+                    controller={state.priceToController}
+                    hint={t('До')}
+                    height={45}
+                    onlyNumber
+                    testID="filters-price-to"
+                  />
+                </View>
+              </View>
+            </View>
+            {state.descriptions ? <SubFilters state={state} onOpen={openFilterSheet} /> : null}
+            <View style={{ height: 70 }} />
+          </ScrollView>
+          <View style={styles.apply} pointerEvents="box-none">
+            <ThemeButton
+              color="blue"
+              text={t('Применить')}
+              onPressedCallback={() => state.applyFilters()}
+              testID="filters-apply"
+            />
+          </View>
+        </View>
+      </TouchableWithoutFeedback>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  barRow: { flexDirection: 'row', alignItems: 'center', flex: 1, paddingLeft: 5 },
+  content: { paddingHorizontal: 15, paddingTop: 5 },
+  optionRow: { height: 40, flexDirection: 'row', alignItems: 'center' },
+  switch: { height: 25 },
+  label: {},
+  pair: { flexDirection: 'row' },
+  apply: { position: 'absolute', left: 15, right: 15, bottom: 15 },
+});
