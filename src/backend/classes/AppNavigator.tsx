@@ -23,7 +23,8 @@ import { platform } from '../../platform';
 import { lookupScreen } from '../../ui/screens/registry';
 import { fonts } from '../../ui/theme/typography';
 import type { StoreScope } from '../providers/StoreScope';
-import { useStoreScope } from '../providers/useStore';
+import { ThemeProvider } from '../providers/ThemeProvider';
+import { useStore, useStoreScope } from '../providers/useStore';
 import { errorReport } from '../helpers/errorReport';
 import { presentMessage } from './messageBus';
 import { generateRoute, type Transition } from './RouteController';
@@ -190,9 +191,10 @@ export function transitionOptions(transition: Transition): StackNavigationOption
 
 /** The page of a name the table does not know (or of a screen not built yet). */
 export function ScreenNotFound() {
+  const theme = useStore(ThemeProvider);
   return (
-    <View style={styles.notFound} testID="screen-not-found">
-      <Text style={styles.notFoundText}>Screen not found</Text>
+    <View style={[styles.notFound, { backgroundColor: theme.backgroundColor }]} testID="screen-not-found">
+      <Text style={[styles.notFoundText, { color: theme.primaryTextColor }]}>Screen not found</Text>
     </View>
   );
 }
