@@ -63,12 +63,13 @@ describe('FileCacheIndex', () => {
 
   it.each([
     // [sizes by age (oldest first), bound, kept url, urls dropped]
-    { sizes: [40, 40, 40], max: 100, keep: 'u2', dropped: ['u0'] },
-    { sizes: [40, 40, 40], max: 120, keep: 'u2', dropped: [] },
-    { sizes: [10, 90, 30], max: 100, keep: 'u2', dropped: ['u0', 'u1'] },
-    { sizes: [50, 10, 60], max: 60, keep: 'u0', dropped: ['u1', 'u2'] },
+    { sizes: [40, 40, 40], max: 100, keep: ['u2'], dropped: ['u0'] },
+    { sizes: [40, 40, 40], max: 120, keep: ['u2'], dropped: [] },
+    { sizes: [40, 40, 40], max: 100, keep: ['u2', 'u0'], dropped: ['u1'] },
+    { sizes: [10, 90, 30], max: 100, keep: ['u2'], dropped: ['u0', 'u1'] },
+    { sizes: [50, 10, 60], max: 60, keep: ['u0'], dropped: ['u1', 'u2'] },
     // A file larger than the whole bound is still handed out; everything older makes room.
-    { sizes: [10, 20, 500], max: 100, keep: 'u2', dropped: ['u0', 'u1'] },
+    { sizes: [10, 20, 500], max: 100, keep: ['u2'], dropped: ['u0', 'u1'] },
   ])('evicts least recently used first: $sizes within $max', async ({ sizes, max, keep, dropped }) => {
     const index = await freshIndex();
     for (const [i, size] of sizes.entries()) await index.insert(entry(`u${i}`, size, i + 1));

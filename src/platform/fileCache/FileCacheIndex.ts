@@ -92,17 +92,18 @@ export class FileCacheIndex {
   }
 
   /**
-   * Drops the least recently used entries until the rest take at most maxBytes, never the one
-   * of the address in keep (the file being handed out right now). Answers the dropped entries,
+   * Drops the least recently used entries until the rest take at most maxBytes, never those of
+   * the addresses in keep (files being handed out right now). Answers the dropped entries,
    * whose files the caller deletes.
    */
-  async evict(maxBytes: number, keep?: string): Promise<CacheEntry[]> {
+  async evict(maxBytes: number, keep: Iterable<string> = []): Promise<CacheEntry[]> {
+    const kept = new Set(keep);
     let total = await this.totalSize();
     if (total <= maxBytes) return [];
     const dropped: CacheEntry[] = [];
     for (const entry of await this.entries()) {
       if (total <= maxBytes) break;
-      if (entry.url === keep) continue;
+      if (kept.has(entry.url)) continue;
       await this.db.run('DELETE FROM file_cache WHERE url = ?', [entry.url]);
       total -= entry.size;
       dropped.push(entry);

@@ -136,6 +136,19 @@ describe('file cache', () => {
     expect(s.downloads).toEqual([A, B, C, B]);
   });
 
+  it('never drops a file that a concurrent request is about to hand out', async () => {
+    const s = recordingStore({ [A]: 60, [B]: 60 });
+    let t = 1;
+    const cache = createFileCacheService({ db: memoryDb(), store: s.store, maxBytes: 100, now: () => t++ });
+    const release = s.hold();
+    const both = Promise.all([cache.getFile(A), cache.getFile(B)]);
+    release();
+    const [a, b] = await both;
+    expect(s.deleted).toEqual([]);
+    expect(await cache.peek(A)).toBe(a);
+    expect(await cache.peek(B)).toBe(b);
+  });
+
   it('downloads again a file that disappeared from the device', async () => {
     const s = recordingStore();
     const cache = createFileCacheService({ db: memoryDb(), store: s.store });

@@ -94,7 +94,8 @@ export function createFileCacheService(options: FileCacheOptions): FileCache {
     const size = await store.download(url, name);
     const at = now();
     await idx.insert({ url, name, size, createdAt: at, lastUsed: at });
-    await deleteFiles(await idx.evict(maxBytes, url));
+    // Files that concurrent requests are about to hand out stay, whatever their age.
+    await deleteFiles(await idx.evict(maxBytes, [url, ...inflight.keys()]));
     const address = await store.address(name);
     if (!address) {
       await idx.remove(url);
