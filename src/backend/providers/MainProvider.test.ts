@@ -194,6 +194,19 @@ describe('viewed ads', () => {
     expect(JSON.parse(prefs().get('viewedAds')!)).toEqual(['1', '2', '3']);
   });
 
+  it('shows the viewed marks from the ids alone, before the cards are read', async () => {
+    prefs().set('viewedAds', JSON.stringify(['1', '2']));
+    prefs().set('viewedAdsData', JSON.stringify([card('1'), card('2')]));
+    const main = new MainProvider();
+    await main.loadViewedAdIds();
+    expect([main.isViewed('2'), main.viewedAdsData]).toEqual([true, null]);
+    await main.addViewedAd('2', card('2'));
+    await main.addViewedAd('3', card('3'));
+    await main.loadViewedAds();
+    expect(main.viewedAdsData).toEqual([card('1'), card('2'), card('3')]);
+    expect(JSON.parse(prefs().get('viewedAdsData')!)).toEqual([card('1'), card('2'), card('3')]);
+  });
+
   it('ignores an answer that is not a map', async () => {
     const main = new MainProvider();
     await main.addViewedAd('1', ['not', 'a', 'map']);

@@ -39,10 +39,37 @@ function own(map: unknown, key: string): unknown {
   return map[key];
 }
 
-/** Appends one item's JSON text to the JSON text of a list. */
-function appendJson(listJson: string, itemJson: string): string {
-  const inner = listJson.trimEnd().slice(0, -1).trimEnd();
-  return inner.endsWith('[') ? `${inner}${itemJson}]` : `${inner},${itemJson}]`;
+/**
+ * The JSON text of a list kept as the stored text (without its closing bracket) followed by the
+ * texts of the items added since, so that adding an item never copies or re-encodes the others.
+ */
+class JsonListText {
+  private head = '[';
+  private headEmpty = true;
+  private tail: string[] = [];
+
+  /** Starts from a list's JSON text, which must be a valid JSON array. */
+  reset(listJson = '[]'): void {
+    const body = listJson.trimEnd();
+    const inner = body.slice(0, -1).trimEnd();
+    this.head = inner;
+    this.headEmpty = inner.endsWith('[');
+    this.tail = [];
+  }
+
+  push(itemJson: string): void {
+    this.tail.push(itemJson);
+  }
+
+  toString(): string {
+    if (this.tail.length > 0) {
+      // Joined onto the head without copying it: the engine keeps the long text as a rope.
+      this.head = `${this.head}${this.headEmpty ? '' : ','}${this.tail.join(',')}`;
+      this.headEmpty = false;
+      this.tail = [];
+    }
+    return `${this.head}]`;
+  }
 }
 
 export class MainProvider extends ChangeNotifier {
@@ -66,9 +93,13 @@ export class MainProvider extends ChangeNotifier {
 
   private readonly viewedSet = new Set<string>();
   /** The JSON text of `viewedAdsData`, kept beside it so a new entry never re-encodes the rest. */
-  private viewedDataJson = '[]';
-  private storedLoad: Promise<void> | null = null;
-  private storedLoaded = false;
+  private readonly viewedDataJson = new JsonListText();
+  /** Ads recorded before the stored cards were read, to be put after them. */
+  private recordedEarly: { id: string; entry: JsonMap; json: string }[] = [];
+  private idsLoad: Promise<void> | null = null;
+  private idsLoaded = false;
+  private dataLoad: Promise<void> | null = null;
+  private dataLoaded = false;
 
   constructor(_scope?: StoreScope) {
     super();
@@ -137,20 +168,22 @@ export class MainProvider extends ChangeNotifier {
     return typeof id === 'string' && this.viewedSet.has(id);
   }
 
+  /** Reads the stored ids (a short list, so the viewed marks show early). */
   async loadViewedAdIds(): Promise<void> {
-    await this.ensureStoredLoaded().catch(() => undefined);
+    await this.ensureIdsLoaded().catch(() => undefined);
     this.notifyListeners();
   }
 
+  /** Reads the stored card answers. */
   async loadViewedAds(): Promise<void> {
-    await this.ensureStoredLoaded().catch(() => undefined);
+    await this.ensureDataLoaded().catch(() => undefined);
     if (this.viewedAdsData === null) this.viewedAdsData = [];
     this.notifyListeners();
   }
 
   /**
    * Records an opened ad with its whole card answer; an ad already recorded changes nothing. The
-   * store writes the lists after the stored ones are loaded, one write at a time, always the
+   * store writes the lists only after the stored ones are read, one write at a time, always the
    * newest lists, so an ad opened during start-up or in a quick series is never lost.
    */
   addViewedAd(id: unknown, answer: unknown): Promise<void> {
@@ -165,7 +198,8 @@ export class MainProvider extends ChangeNotifier {
     this.viewedAds.push(key);
     this.viewedSet.add(key);
     (this.viewedAdsData ??= []).push(answer);
-    if (this.storedLoaded) this.viewedDataJson = appendJson(this.viewedDataJson, itemJson);
+    if (this.dataLoaded) this.viewedDataJson.push(itemJson);
+    else this.recordedEarly.push({ id: key, entry: answer, json: itemJson });
     this.notifyListeners();
     return this.saveViewedAds();
   }
@@ -177,72 +211,98 @@ export class MainProvider extends ChangeNotifier {
 
   private saveViewedAds(): Promise<void> {
     return queueWrite(PREF_VIEWED_ADS, async () => {
-      if (!this.storedLoaded) {
+      if (!this.dataLoaded) {
         // Writing before the stored lists are read would replace them with this session's only.
-        await this.ensureStoredLoaded();
+        await this.ensureDataLoaded();
         this.notifyListeners();
       }
       const ids = [...this.viewedAds];
-      const json = this.viewedDataJson;
+      const json = this.viewedDataJson.toString();
       await platform().prefs.setStringList(PREF_VIEWED_ADS, ids);
       await platform().prefs.setString(PREF_VIEWED_ADS_DATA, json);
     });
   }
 
-  /**
-   * Reads the stored lists once and puts the ads recorded meanwhile after them. A failed read is
-   * tried again at the next call, and until then nothing is written over the stored lists.
-   */
-  private ensureStoredLoaded(): Promise<void> {
-    if (this.storedLoaded) return Promise.resolve();
-    this.storedLoad ??= this.readStoredViewed().catch((e: unknown) => {
-      this.storedLoad = null;
+  /** Reads a stored list once; a failed read is tried again at the next call. */
+  private once(
+    current: Promise<void> | null,
+    read: () => Promise<void>,
+    keep: (p: Promise<void> | null) => void,
+  ): Promise<void> {
+    if (current) return current;
+    const p = read().catch((e: unknown) => {
+      keep(null);
       debugLog(`viewed ads: ${e instanceof Error ? e.message : String(e)}`);
       throw e;
     });
-    return this.storedLoad;
+    keep(p);
+    return p;
   }
 
-  private async readStoredViewed(): Promise<void> {
-    const prefs = platform().prefs;
-    const storedIds = await prefs.getStringList(PREF_VIEWED_ADS);
-    const storedText = await prefs.getString(PREF_VIEWED_ADS_DATA);
+  private ensureIdsLoaded(): Promise<void> {
+    if (this.idsLoaded) return Promise.resolve();
+    return this.once(
+      this.idsLoad,
+      () => this.readStoredIds(),
+      (p) => (this.idsLoad = p),
+    );
+  }
 
-    const ids = Array.isArray(storedIds) ? storedIds.filter((v): v is string => typeof v === 'string') : [];
+  private ensureDataLoaded(): Promise<void> {
+    if (this.dataLoaded) return Promise.resolve();
+    return this.once(
+      this.dataLoad,
+      () => this.readStoredData(),
+      (p) => (this.dataLoad = p),
+    );
+  }
+
+  /** The stored ids, followed by the ids recorded before they were read. */
+  private async readStoredIds(): Promise<void> {
+    const stored = await platform().prefs.getStringList(PREF_VIEWED_ADS);
+    const ids = Array.isArray(stored) ? stored.filter((v): v is string => typeof v === 'string') : [];
+    const storedSet = new Set(ids);
+    for (const id of this.viewedAds) {
+      if (!storedSet.has(id)) {
+        ids.push(id);
+        storedSet.add(id);
+      }
+    }
+    // An ad opened again before the ids were read is already stored with its card.
+    const known = new Set(stored ?? []);
+    this.recordedEarly = this.recordedEarly.filter((r) => !known.has(r.id));
+    this.viewedAds = ids;
+    this.viewedSet.clear();
+    for (const id of ids) this.viewedSet.add(id);
+    this.idsLoaded = true;
+  }
+
+  /** The stored cards, followed by the cards recorded before they were read. */
+  private async readStoredData(): Promise<void> {
+    await this.ensureIdsLoaded();
+    const text = await platform().prefs.getString(PREF_VIEWED_ADS_DATA);
     let data: JsonMap[] = [];
-    let dataJson = '[]';
-    if (storedText !== null) {
+    let json = '[]';
+    if (text !== null) {
       let decoded: unknown;
       try {
-        decoded = JSON.parse(storedText);
+        decoded = JSON.parse(text);
       } catch {
         decoded = undefined;
       }
       if (Array.isArray(decoded)) {
         data = decoded.filter(isMap);
-        dataJson = data.length === decoded.length ? storedText : JSON.stringify(data);
+        json = data.length === decoded.length ? text : JSON.stringify(data);
       }
     }
-
-    const storedSet = new Set(ids);
-    const sessionIds = this.viewedAds;
-    const sessionData = this.viewedAdsData ?? [];
-    for (let i = 0; i < sessionIds.length; i++) {
-      const id = sessionIds[i]!;
-      const entry = sessionData[i];
-      if (storedSet.has(id) || entry === undefined) continue;
-      ids.push(id);
-      storedSet.add(id);
-      data.push(entry);
-      dataJson = appendJson(dataJson, JSON.stringify(entry));
+    this.viewedDataJson.reset(json);
+    for (const r of this.recordedEarly) {
+      data.push(r.entry);
+      this.viewedDataJson.push(r.json);
     }
-
-    this.viewedAds = ids;
-    this.viewedSet.clear();
-    for (const id of ids) this.viewedSet.add(id);
+    this.recordedEarly = [];
     this.viewedAdsData = data;
-    this.viewedDataJson = dataJson;
-    this.storedLoaded = true;
+    this.dataLoaded = true;
   }
 
   // Catalog layout

@@ -1,0 +1,160 @@
+// Writing and loading the viewed-ads lists at 1,000 opened cards of about 20 KB each, through the
+// main store on an in-memory preferences port. Run: npx tsx bench/viewedAds.bench.ts
+import { performance } from 'node:perf_hooks';
+
+import { setPlatform } from '../src/platform';
+import { createFakePlatform } from '../src/platform/fake';
+import { MainProvider } from '../src/backend/providers/MainProvider';
+
+const COUNT = 1000;
+const CARD_BYTES = 20 * 1024;
+
+function card(id: number): Record<string, unknown> {
+  const text = `Описание объявления ${id}. `.repeat(8);
+  const card: Record<string, unknown> = {
+    ads_id: String(id),
+    ads_title: `Объявление номер ${id}`,
+    ads_price: { now: `${1000 + id} ₽`, old: 0 },
+    ads_images: Array.from({ length: 6 }, (_, i) => `https://example.test/images/ads/car-${id}-${i}.png`),
+    user: {
+      id: String(id % 50),
+      name: 'Продавец',
+      avatar: `https://example.test/images/avatars/${id % 50}.png`,
+    },
+    params: [] as { name: string; value: string }[],
+    ads_text: text,
+  };
+  let n = 0;
+  while (JSON.stringify(card).length < CARD_BYTES) {
+    (card.params as { name: string; value: string }[]).push({
+      name: `Параметр ${n}`,
+      value: `Значение ${n} `.repeat(4),
+    });
+    n++;
+  }
+  return card;
+}
+
+function fmt(ms: number): string {
+  return `${ms.toFixed(1)} ms`;
+}
+
+function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)]!;
+}
+
+async function main(): Promise<void> {
+  const { services } = createFakePlatform();
+  // An in-memory port that, like a real store, encodes each value it is given and decodes each
+  // value it hands back (UTF-8 bytes), so the figures include that copying.
+  const data = new Map<string, Buffer>();
+  let writes = 0;
+  let portMs = 0;
+  const timed = <T>(fn: () => T): T => {
+    const s = performance.now();
+    try {
+      return fn();
+    } finally {
+      portMs += performance.now() - s;
+    }
+  };
+  services.prefs = {
+    ...services.prefs,
+    async getString(key) {
+      return timed(() => data.get(key)?.toString('utf8') ?? null);
+    },
+    async setString(key, value) {
+      writes += 1;
+      timed(() => data.set(key, Buffer.from(value, 'utf8')));
+    },
+    async getStringList(key) {
+      const v = data.get(key);
+      return v ? (JSON.parse(v.toString('utf8')) as string[]) : null;
+    },
+    async setStringList(key, value) {
+      data.set(key, Buffer.from(JSON.stringify(value), 'utf8'));
+    },
+    async remove(key) {
+      data.delete(key);
+    },
+  };
+  const stored = (key: string) => data.get(key)?.toString('utf8') ?? '';
+  setPlatform(services);
+
+  const cards = Array.from({ length: COUNT }, (_, i) => card(i + 1));
+  const cardSize = JSON.stringify(cards[0]).length;
+
+  // 1. One card at a time, each opening waiting for its own write (a user browsing).
+  const main1 = new MainProvider();
+  await main1.loadViewedAdIds();
+  await main1.loadViewedAds();
+  const perAdd: number[] = [];
+  let t = performance.now();
+  for (let i = 0; i < COUNT; i++) {
+    const s = performance.now();
+    await main1.addViewedAd(String(i + 1), cards[i]);
+    perAdd.push(performance.now() - s);
+  }
+  const sequentialMs = performance.now() - t;
+  const sequentialPortMs = portMs;
+  const sequentialWrites = writes;
+  const storedBytes = data.get('viewedAdsData')!.length;
+
+  // 2. The same 1,000 cards opened in one burst, nobody waiting: writes are merged.
+  data.clear();
+  writes = 0;
+  const main2 = new MainProvider();
+  t = performance.now();
+  for (let i = 0; i < COUNT; i++) void main2.addViewedAd(String(i + 1), cards[i]);
+  const burstCallMs = performance.now() - t;
+  await main2.whenViewedAdsSaved();
+  const burstMs = performance.now() - t;
+  const burstWrites = writes;
+
+  // 3. Start-up load of the stored lists: the ids (the viewed marks), then the cards.
+  const idLoads: number[] = [];
+  const loads: number[] = [];
+  let loaded = 0;
+  for (let run = 0; run < 7; run++) {
+    const m = new MainProvider();
+    const s = performance.now();
+    await m.loadViewedAdIds();
+    idLoads.push(performance.now() - s);
+    await m.loadViewedAds();
+    loads.push(performance.now() - s);
+    loaded = m.viewedAdsData?.length ?? 0;
+  }
+
+  // 4. One more card on top of 1,000 loaded ones.
+  const m = new MainProvider();
+  await m.loadViewedAds();
+  t = performance.now();
+  await m.addViewedAd(String(COUNT + 1), card(COUNT + 1));
+  const oneMoreMs = performance.now() - t;
+
+  const cardsStored = JSON.parse(stored('viewedAdsData')) as { ads_id: string }[];
+  const ids = JSON.parse(stored('viewedAds')) as string[];
+  const complete =
+    cardsStored.length === COUNT + 1 &&
+    ids.length === COUNT + 1 &&
+    cardsStored.every((c, i) => c.ads_id === ids[i]);
+
+  console.log(`viewed ads: ${COUNT} cards of ${(cardSize / 1024).toFixed(1)} KB each`);
+  console.log(`  stored "viewedAdsData": ${(storedBytes / 1024 / 1024).toFixed(1)} MB (UTF-8)`);
+  console.log(
+    `  one at a time, each awaited: ${fmt(sequentialMs)} in all (the port's encoding ${fmt(sequentialPortMs)}), ${sequentialWrites} writes;`,
+  );
+  console.log(`    per opening: median ${fmt(median(perAdd))}, last ${fmt(perAdd[perAdd.length - 1]!)}`);
+  console.log(
+    `  burst of ${COUNT} openings: calls ${fmt(burstCallMs)}, saved after ${fmt(burstMs)}, ${burstWrites} writes`,
+  );
+  console.log(
+    `  start-up load: ids (viewed marks) ${fmt(median(idLoads))}, all ${loaded} cards ${fmt(median(loads))} (medians of ${loads.length} runs)`,
+  );
+  console.log(`  one more card on ${COUNT} loaded: ${fmt(oneMoreMs)}`);
+  console.log(`  nothing lost: ${complete ? 'yes' : 'NO'} (${cardsStored.length} cards, ${ids.length} ids)`);
+  if (!complete) process.exitCode = 1;
+}
+
+void main();
