@@ -37,9 +37,16 @@ export function promoSlides(settings: unknown): PromoSlide[] {
   return slides;
 }
 
+/** A random colour at 10 % opacity: the page's tint, drawn anew as the slides turn. */
+export function randomTint(random: () => number = Math.random): string {
+  const rgb = Math.trunc(random() * 0xffffff);
+  return `rgba(${(rgb >> 16) & 255}, ${(rgb >> 8) & 255}, ${rgb & 255}, 0.1)`;
+}
+
 export class PromoScreenState extends ChangeNotifier {
   /** Index of the slide shown; drives the counter and the button. */
   currentSlide = 0;
+  tint = randomTint();
 
   private readonly ctx: ViewContext;
   private ending = false;
@@ -70,6 +77,7 @@ export class PromoScreenState extends ChangeNotifier {
   next(): number | undefined {
     if (this.isLast) return undefined;
     this.currentSlide += 1;
+    this.tint = randomTint();
     this.notifyListeners();
     return this.currentSlide;
   }
@@ -80,6 +88,7 @@ export class PromoScreenState extends ChangeNotifier {
     const slide = Math.min(Math.max(0, Math.trunc(index)), last);
     if (slide === this.currentSlide) return;
     this.currentSlide = slide;
+    this.tint = randomTint();
     this.notifyListeners();
   }
 

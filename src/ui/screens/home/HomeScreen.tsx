@@ -1,0 +1,267 @@
+// "/": the app's start page. One vertical list: the upper sections switched by the site settings
+// form its header, the chosen tab's items its rows (a two-column grid for the ad tabs, full-width
+// rows for the feed, the shops and the VIP block), so only what is on screen is drawn however long
+// the tab grows. The top bar is pinned over the list and collapses as it scrolls.
+import { useNavigation } from '@react-navigation/native';
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useViewContext } from '../../../backend/classes/useViewContext';
+import type { AdsModel } from '../../../backend/models/AdsModel';
+import { AuthProvider } from '../../../backend/providers/AuthProvider';
+import { GeoProvider } from '../../../backend/providers/GeoProvider';
+import { MainProvider } from '../../../backend/providers/MainProvider';
+import { StoryMakerProvider } from '../../../backend/providers/StoryMakerProvider';
+import { ThemeProvider } from '../../../backend/providers/ThemeProvider';
+import { useStore } from '../../../backend/providers/useStore';
+import { AdGridTile } from '../../widgets/AdsGrid';
+import { BottomNavBar } from '../../widgets/BottomNavBar';
+import { ThemeButton } from '../../widgets/Buttons';
+import { useTranslation } from '../../widgets/hooks';
+import { font, palette } from '../../widgets/palette';
+import { ProgressIndicator } from '../../widgets/Progress';
+import { asText, type JsonMap } from '../../widgets/values';
+import { bannersOn, hasTabStrip, headerPicture, promoBanners, sectionOn, storiesOn } from './homeData';
+import { FeedEntry, ShopCard, TabFooter, VipBlock } from './HomeFeed';
+import { HomeScreenState, MESSAGE_LOAD_FAILED } from './HomeScreenState';
+import {
+  BAR_HEIGHT,
+  BonusBlock,
+  CategoriesStrip,
+  HEADER_HEIGHT,
+  HomeTopBar,
+  MapAdsBlock,
+  PromoBanners,
+  StoryStrip,
+  TabStrip,
+} from './HomeSections';
+import { askCityQuestion } from './HomeSheets';
+import { usePageFrame } from './pageFrame';
+import { useScreenState } from './useScreenState';
+
+/** The VIP block follows the tenth ad. */
+const VIP_AFTER = 10;
+const GRID_SIDE = 6;
+const GRID_GAP = 5;
+
+type Row =
+  | { type: 'ad'; key: string; ad: AdsModel; column: 0 | 1 }
+  | { type: 'vip'; key: string }
+  | { type: 'feed'; key: string; entry: JsonMap }
+  | { type: 'shop'; key: string; shop: JsonMap };
+
+function rowsOf(state: HomeScreenState): Row[] {
+  switch (state.currentKind) {
+    case 'ads': {
+      const rows: Row[] = [];
+      state.tabAds.forEach((ad, i) => {
+        rows.push({ type: 'ad', key: `ad-${i}-${asText(ad.adId)}`, ad, column: (i % 2) as 0 | 1 });
+        if (i === VIP_AFTER - 1 && state.vipAds.length > 0) rows.push({ type: 'vip', key: 'vip' });
+      });
+      return rows;
+    }
+    case 'feed':
+      return state.feedItems.map((entry, i) => ({ type: 'feed', key: `feed-${i}`, entry }));
+    case 'shops':
+      return state.shops.map((shop, i) => ({ type: 'shop', key: `shop-${i}-${asText(shop.id)}`, shop }));
+    default:
+      return [];
+  }
+}
+
+function HomeHeader({
+  state,
+  ctx,
+  spacer,
+}: {
+  state: HomeScreenState;
+  ctx: ReturnType<typeof useViewContext>;
+  spacer: number;
+}) {
+  const main = useStore(MainProvider);
+  const t = useTranslation();
+  const settings = main.settings;
+  const tabs = state.tabs;
+  return (
+    <View>
+      <View style={{ height: spacer }} />
+      {sectionOn(settings, 'categories') ? <CategoriesStrip state={state} /> : null}
+      {storiesOn(settings) ? <StoryStrip state={state} ctx={ctx} /> : null}
+      {bannersOn(settings) ? <PromoBanners state={state} banners={promoBanners(settings)} /> : null}
+      {sectionOn(settings, 'bonus_register') ? <BonusBlock state={state} /> : null}
+      {sectionOn(settings, 'map_ads') ? <MapAdsBlock state={state} /> : null}
+      {hasTabStrip(settings) ? <TabStrip state={state} tabs={tabs} /> : null}
+      {state.homeFailed && state.currentTab === null ? (
+        <View style={styles.homeFailed} testID="home-failed">
+          <Text style={[font(15), styles.failedText]}>{t(MESSAGE_LOAD_FAILED)}</Text>
+          <View style={{ height: 15 }} />
+          <ThemeButton
+            color="blue_light"
+            width={220}
+            text={t('Повторить')}
+            testID="home-retry"
+            onPressedCallback={() => state.refreshHome()}
+          />
+        </View>
+      ) : null}
+      {state.currentKind === 'ads' ? <View style={{ height: 20 }} /> : null}
+      {state.currentKind === 'feed' || state.currentKind === 'shops' ? <View style={{ height: 20 }} /> : null}
+    </View>
+  );
+}
+
+export function HomeScreen() {
+  const ctx = useViewContext();
+  const state = useScreenState(() => new HomeScreenState(ctx, { askCity: () => askCityQuestion(ctx) }));
+  const frame = usePageFrame();
+  const theme = useStore(ThemeProvider);
+  const main = useStore(MainProvider);
+  // The sections read these stores; listening here redraws the header when they change.
+  useStore(AuthProvider);
+  useStore(GeoProvider);
+  useStore(StoryMakerProvider);
+  const navigation = useNavigation();
+  const { width } = useWindowDimensions();
+  const listRef = useRef<FlashListRef<Row>>(null);
+  const [scrollY] = useState(() => new Animated.Value(0));
+  const [viewport, setViewport] = useState(0);
+
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (e) => {
+        // The system back leaves the home route; our own resets remove it silently.
+        const type = (e.data as { action?: { type?: string } } | undefined)?.action?.type;
+        if (type === 'GO_BACK' || type === 'POP') state.onLeave();
+      }),
+    [navigation, state],
+  );
+
+  const header = headerPicture(main.settings);
+  const spacer = header ? HEADER_HEIGHT : BAR_HEIGHT;
+  const rows = rowsOf(state);
+  const unit = (width - GRID_SIDE * 2 - GRID_GAP * 3) / 4;
+  const tileHeight = Math.round(unit * 3.2 + GRID_GAP * 2.2);
+  const vipHeight = Math.round(unit * 4.3 + GRID_GAP * 3.3);
+
+  const rebuild = useCallback(
+    (change: () => void) => {
+      change();
+      state.notifyListeners();
+    },
+    [state],
+  );
+
+  const renderItem = useCallback(
+    ({ item }: { item: Row }) => {
+      switch (item.type) {
+        case 'ad':
+          return (
+            <View
+              style={[
+                styles.cell,
+                { height: tileHeight + GRID_GAP },
+                item.column === 0 ? styles.cellLeft : styles.cellRight,
+              ]}
+            >
+              <AdGridTile ad={item.ad} ctx={ctx} rebuild={rebuild} />
+            </View>
+          );
+        case 'vip':
+          return (
+            <View style={[styles.vipCell, { minHeight: vipHeight }]}>
+              <VipBlock ads={state.vipAds} ctx={ctx} rebuild={rebuild} />
+            </View>
+          );
+        case 'feed':
+          return <FeedEntry entry={item.entry} state={state} />;
+        case 'shop':
+          return <ShopCard shop={item.shop} state={state} />;
+      }
+    },
+    [ctx, rebuild, state, tileHeight, vipHeight],
+  );
+
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+      scrollY.setValue(contentOffset.y);
+      state.onHomeScroll({
+        offset: contentOffset.y,
+        contentHeight: contentSize.height,
+        viewportHeight: layoutMeasurement.height,
+      });
+    },
+    [scrollY, state],
+  );
+
+  const onLayout = (e: LayoutChangeEvent) => setViewport(e.nativeEvent.layout.height);
+
+  return (
+    <View style={[frame, { backgroundColor: theme.backgroundColor }]} testID="home-screen">
+      <SafeAreaView edges={['top']} style={styles.page}>
+        {!state.homeLoaded ? (
+          <View style={styles.page} testID="home-loading">
+            <ProgressIndicator />
+          </View>
+        ) : (
+          <View style={styles.page} onLayout={onLayout}>
+            <FlashList
+              ref={listRef}
+              data={rows}
+              numColumns={2}
+              keyExtractor={(row) => row.key}
+              getItemType={(row) => row.type}
+              overrideItemLayout={(layout, row) => {
+                layout.span = row.type === 'ad' ? 1 : 2;
+              }}
+              renderItem={renderItem}
+              extraData={state.version}
+              ListHeaderComponent={<HomeHeader state={state} ctx={ctx} spacer={spacer} />}
+              ListFooterComponent={<TabFooter state={state} empty={rows.length === 0} />}
+              onScroll={onScroll}
+              scrollEventThrottle={16}
+              onContentSizeChange={(_w, h) => state.onContentSize(h, viewport)}
+              alwaysBounceVertical
+              showsVerticalScrollIndicator={false}
+              refreshControl={
+                <RefreshControl
+                  refreshing={false}
+                  onRefresh={() => state.refreshHome()}
+                  colors={[palette.blue]}
+                  tintColor={palette.blue}
+                  progressBackgroundColor="#FFFFFF"
+                  progressViewOffset={spacer}
+                />
+              }
+              testID="home-list"
+            />
+            <HomeTopBar state={state} ctx={ctx} header={header} scrollY={scrollY} />
+          </View>
+        )}
+      </SafeAreaView>
+      <BottomNavBar ctx={ctx} controller={listRef} indexItem={0} statusLoadPage={state.homeLoaded} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  cell: { paddingBottom: GRID_GAP },
+  cellLeft: { paddingLeft: GRID_SIDE, paddingRight: GRID_GAP / 2 },
+  cellRight: { paddingLeft: GRID_GAP / 2, paddingRight: GRID_SIDE },
+  vipCell: { justifyContent: 'center', paddingHorizontal: GRID_SIDE, paddingBottom: GRID_GAP },
+  homeFailed: { alignItems: 'center', paddingVertical: 50, paddingHorizontal: 30 },
+  failedText: { color: palette.hint, textAlign: 'center' },
+});

@@ -1,0 +1,532 @@
+// The upper sections of the home page: the pinned top bar (optionally over an advertising
+// picture), the categories strip, the story strip, the promo banners with their dots, the bonus
+// invitation, the entry to the ads near the user, and the tab strip.
+import { Image } from 'expo-image';
+import React from 'react';
+import {
+  Animated,
+  FlatList,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { ActionsClass } from '../../../backend/classes/Actions';
+import type { ViewContext } from '../../../backend/classes/ViewContext';
+import type { CategoriesAdsModel } from '../../../backend/models/CategoriesAdsModel';
+import type { UserStoriesModel } from '../../../backend/models/StoriesModel';
+import { AuthProvider } from '../../../backend/providers/AuthProvider';
+import { GeoProvider } from '../../../backend/providers/GeoProvider';
+import { MainProvider } from '../../../backend/providers/MainProvider';
+import { StoryMakerProvider } from '../../../backend/providers/StoryMakerProvider';
+import { ThemeProvider } from '../../../backend/providers/ThemeProvider';
+import { useStore } from '../../../backend/providers/useStore';
+import { AppIcon, Glyph } from '../../icons';
+import { appImage } from '../../images';
+import { CircleButton, ThemeButton } from '../../widgets/Buttons';
+import { CachedImage } from '../../widgets/CachedImage';
+import { useSingleTap, useTranslation } from '../../widgets/hooks';
+import { font, palette } from '../../widgets/palette';
+import { Spinner } from '../../widgets/Progress';
+import { SearchBox } from '../../widgets/SearchBox';
+import { asList, asText } from '../../widgets/values';
+import { bonusTitle, isKnownTab, type TabEntry, type WebPicture } from './homeData';
+import type { HomeScreenState } from './HomeScreenState';
+import { openAddStorySheet } from './HomeSheets';
+
+/** The plain bar's height: the title row of round buttons and the search box. */
+export const BAR_HEIGHT = 60;
+/** The bar over the advertising picture, fully shown. */
+export const HEADER_HEIGHT = 150;
+
+const BLUE_ACCENT = '#448AFF';
+const SEEN_RING = 'rgba(158, 158, 158, 0.3)';
+const CAMERA = appImage('camera.png');
+
+// ---- top bar
+
+/** An icon of the bar's round buttons, in a box of its own size so it sits centred in the circle. */
+function BarIcon({ glyph, color }: { glyph: number; color: string }) {
+  return (
+    <View style={styles.barIcon}>
+      <AppIcon code={glyph} size={23} color={color} />
+    </View>
+  );
+}
+
+export function HomeTopBar({
+  state,
+  ctx,
+  header,
+  scrollY,
+}: {
+  state: HomeScreenState;
+  ctx: ViewContext;
+  header: WebPicture | undefined;
+  scrollY: Animated.Value;
+}) {
+  const theme = useStore(ThemeProvider);
+  const once = useSingleTap();
+  const overPicture = header !== undefined;
+  const iconColor = overPicture ? state.barIconColor : theme.secondaryTextColor;
+  const buttonColor = overPicture ? state.barButtonColor : undefined;
+  const height = overPicture
+    ? scrollY.interpolate({
+        inputRange: [0, HEADER_HEIGHT - BAR_HEIGHT],
+        outputRange: [HEADER_HEIGHT, BAR_HEIGHT],
+        extrapolate: 'clamp',
+      })
+    : BAR_HEIGHT;
+  const pictureOpacity = scrollY.interpolate({
+    inputRange: [30, 90],
+    outputRange: [1, 0],
+    extrapolate: 'clamp',
+  });
+
+  return (
+    <Animated.View
+      style={[styles.bar, { height, backgroundColor: theme.backgroundColor }]}
+      testID={overPicture ? 'home-bar-header' : 'home-bar'}
+    >
+      {overPicture ? (
+        <Animated.View style={[StyleSheet.absoluteFill, { opacity: pictureOpacity }]}>
+          <Pressable
+            style={styles.headerPicture}
+            onPress={once(() => state.openWebLink(header.link))}
+            testID="home-header-picture"
+            accessibilityRole={header.link ? 'link' : undefined}
+          >
+            <CachedImage url={header.image} fit="cover" />
+          </Pressable>
+        </Animated.View>
+      ) : null}
+      <View style={styles.titleRow} pointerEvents="box-none">
+        <View style={styles.barButton}>
+          <CircleButton
+            bgColor={buttonColor}
+            onPressedCallback={once(() => state.openMenu())}
+            testID="home-menu"
+          >
+            <BarIcon glyph={Glyph.menu} color={iconColor} />
+          </CircleButton>
+        </View>
+        <View style={styles.gap10} />
+        <View style={styles.search}>
+          <SearchBox ctx={ctx} height={40} />
+        </View>
+        <View style={styles.gap10} />
+        <View style={styles.barButton}>
+          <CircleButton
+            bgColor={buttonColor}
+            onPressedCallback={once(() => state.openFilters())}
+            testID="home-filters"
+          >
+            <BarIcon glyph={Glyph.filter} color={iconColor} />
+          </CircleButton>
+        </View>
+      </View>
+    </Animated.View>
+  );
+}
+
+// ---- categories
+
+function categoryName(c: CategoriesAdsModel): string {
+  const parts = asList(c.nameWordWrap).map(asText).filter(Boolean);
+  return parts.length > 0 ? parts.join('\n') : asText(c.name);
+}
+
+function CategoryBox({ children }: { children: React.ReactNode }) {
+  const theme = useStore(ThemeProvider);
+  return (
+    <View style={[styles.categoryBox, { backgroundColor: theme.theme === 'light' ? '#E5EFFB' : '#233040' }]}>
+      {children}
+    </View>
+  );
+}
+
+export function CategoriesStrip({ state }: { state: HomeScreenState }) {
+  const theme = useStore(ThemeProvider);
+  const t = useTranslation();
+  const once = useSingleTap();
+  if (state.categories.length === 0) return null;
+  const tiles: (CategoriesAdsModel | 'all')[] = [...state.categories, 'all'];
+  return (
+    <View style={styles.categories} testID="home-categories">
+      <FlatList
+        horizontal
+        data={tiles}
+        keyExtractor={(item, i) => (item === 'all' ? 'all' : `${item.id}-${i}`)}
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.stripContent}
+        ItemSeparatorComponent={Gap5}
+        renderItem={({ item }) => {
+          if (item === 'all') {
+            return (
+              <Pressable
+                style={({ pressed }) => [styles.categoryTile, pressed && styles.pressed]}
+                onPress={once(() => state.openAllCategories())}
+                android_ripple={{ color: 'rgba(0,0,0,0.08)' }}
+                testID="home-category-all"
+                accessibilityRole="button"
+              >
+                <CategoryBox>
+                  <AppIcon
+                    code={Glyph.categories}
+                    size={25}
+                    color={theme.theme === 'light' ? '#000' : '#fff'}
+                  />
+                </CategoryBox>
+                <Text
+                  style={[font(13), styles.categoryName, { color: theme.primaryTextColor }]}
+                  numberOfLines={2}
+                >
+                  {t('Все категории')}
+                </Text>
+              </Pressable>
+            );
+          }
+          return (
+            <Pressable
+              style={({ pressed }) => [styles.categoryTile, pressed && styles.pressed]}
+              onPress={once(() => state.openCategory(item))}
+              testID={`home-category-${item.id}`}
+              accessibilityRole="button"
+            >
+              {item.image !== '' ? (
+                <CategoryBox>
+                  <CachedImage url={item.image} fit="contain" />
+                </CategoryBox>
+              ) : null}
+              <Text
+                style={[font(13), styles.categoryName, { color: theme.primaryTextColor }]}
+                numberOfLines={2}
+              >
+                {categoryName(item)}
+              </Text>
+            </Pressable>
+          );
+        }}
+      />
+    </View>
+  );
+}
+
+function Gap5() {
+  return <View style={{ width: 5 }} />;
+}
+
+function Gap10() {
+  return <View style={{ width: 10 }} />;
+}
+
+// ---- stories
+
+function AddStoryTile({ state, ctx }: { state: HomeScreenState; ctx: ViewContext }) {
+  const maker = useStore(StoryMakerProvider);
+  const auth = useStore(AuthProvider);
+  const once = useSingleTap();
+  if (maker.uploading) {
+    return (
+      <View style={[styles.storyCircle, styles.uploadingRing]} testID="story-uploading">
+        <View style={styles.storyInner}>
+          <CachedImage url={auth.profile?.avatar} fit="cover" />
+        </View>
+        <View style={styles.storySpinner} pointerEvents="none">
+          <Spinner size={20} stroke={2} />
+        </View>
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      style={[styles.storyCircle, styles.addRing]}
+      testID="story-add"
+      accessibilityRole="button"
+      onPress={once(() => {
+        if (auth.isAuth !== true) new ActionsClass().showAuthSheet(ctx);
+        else openAddStorySheet(ctx, (type) => state.addStory(type));
+      })}
+    >
+      {CAMERA !== undefined ? <Image source={CAMERA} style={styles.camera} contentFit="cover" /> : null}
+    </Pressable>
+  );
+}
+
+function AuthorTile({
+  author,
+  index,
+  state,
+}: {
+  author: UserStoriesModel;
+  index: number;
+  state: HomeScreenState;
+}) {
+  const maker = useStore(StoryMakerProvider);
+  const theme = useStore(ThemeProvider);
+  const once = useSingleTap();
+  const unseen = maker.isUnseen(author);
+  return (
+    <Pressable
+      style={[styles.storyCircle, styles.authorFill, { borderColor: unseen ? BLUE_ACCENT : SEEN_RING }]}
+      testID={`story-author-${author.id}`}
+      accessibilityRole="button"
+      accessibilityLabel={author.name}
+      accessibilityState={{ selected: unseen }}
+      onPress={once(() => state.openStoryAuthor(index))}
+    >
+      <View style={styles.storyInner}>
+        <CachedImage url={author.image} fit="cover" />
+      </View>
+      <View style={styles.storyLabelAt} pointerEvents="none">
+        <View style={[styles.storyLabel, { backgroundColor: theme.fieldColor }]}>
+          <Text numberOfLines={1} style={[font(12), { color: theme.primaryTextColor }]}>
+            {author.name}
+          </Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+export function StoryStrip({ state, ctx }: { state: HomeScreenState; ctx: ViewContext }) {
+  const maker = useStore(StoryMakerProvider);
+  const items: (UserStoriesModel | 'add')[] = ['add', ...maker.stories];
+  return (
+    <View style={styles.stories} testID="home-stories">
+      <FlatList
+        horizontal
+        data={items}
+        keyExtractor={(item, i) => (item === 'add' ? 'add' : `${item.id}-${i}`)}
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.stripContent}
+        ItemSeparatorComponent={Gap10}
+        renderItem={({ item, index }) =>
+          item === 'add' ? (
+            <AddStoryTile state={state} ctx={ctx} />
+          ) : (
+            <AuthorTile author={item} index={index - 1} state={state} />
+          )
+        }
+      />
+    </View>
+  );
+}
+
+// ---- promo banners
+
+export function PromoBanners({ state, banners }: { state: HomeScreenState; banners: WebPicture[] }) {
+  const { width } = useWindowDimensions();
+  const once = useSingleTap();
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (width > 0) state.setPromoIndex(Math.round(e.nativeEvent.contentOffset.x / width));
+  };
+  return (
+    <View style={styles.banners} testID="home-banners">
+      <ScrollView
+        horizontal
+        pagingEnabled
+        bounces
+        showsHorizontalScrollIndicator={false}
+        onScroll={onScroll}
+        scrollEventThrottle={32}
+      >
+        {banners.map((banner, i) => (
+          <View key={i} style={[styles.bannerPage, { width }]}>
+            <Pressable
+              style={styles.bannerBox}
+              onPress={once(() => state.openWebLink(banner.link))}
+              testID={`home-banner-${i}`}
+            >
+              <CachedImage url={banner.image} fit="cover" />
+            </Pressable>
+          </View>
+        ))}
+      </ScrollView>
+      <View style={styles.dots} pointerEvents="none" testID="home-banner-dots">
+        {banners.map((_, i) => (
+          <View
+            key={i}
+            style={[styles.dot, { backgroundColor: i === state.promoIndex ? palette.blue : '#F1F5F8' }]}
+            testID={i === state.promoIndex ? 'home-banner-dot-active' : 'home-banner-dot'}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+// ---- bonus and map ads
+
+export function BonusBlock({ state }: { state: HomeScreenState }) {
+  const main = useStore(MainProvider);
+  const auth = useStore(AuthProvider);
+  const theme = useStore(ThemeProvider);
+  const t = useTranslation();
+  const once = useSingleTap();
+  const title = bonusTitle(main.settings);
+  if (title === undefined || auth.isAuth === true) return null;
+  return (
+    <View style={[styles.bonus, { backgroundColor: theme.fieldColor }]} testID="home-bonus">
+      <Text style={[font(19, 500), styles.centred, { color: theme.primaryTextColor }]}>{title}</Text>
+      <View style={{ height: 15 }} />
+      <View style={styles.bonusButton}>
+        <ThemeButton
+          color="blue"
+          width={300}
+          text={t('Получить бонус')}
+          testID="home-bonus-button"
+          onPressedCallback={once(() => state.openBonus())}
+        />
+      </View>
+    </View>
+  );
+}
+
+export function MapAdsBlock({ state }: { state: HomeScreenState }) {
+  const geo = useStore(GeoProvider);
+  const theme = useStore(ThemeProvider);
+  const t = useTranslation();
+  const once = useSingleTap();
+  if (!geo.currentLat || !geo.currentLon) return null;
+  return (
+    <Pressable
+      style={({ pressed }) => [styles.mapAds, pressed && styles.pressed]}
+      android_ripple={{ color: 'rgba(33,150,243,0.25)' }}
+      onPress={once(() => state.openMapAds())}
+      testID="home-map-ads"
+      accessibilityRole="button"
+    >
+      <AppIcon code={Glyph.location} size={27} color={palette.blue} />
+      <View style={{ width: 10 }} />
+      <Text style={[font(17), { color: theme.primaryTextColor }]}>{t('Объявления рядом со мной')}</Text>
+    </Pressable>
+  );
+}
+
+// ---- tab strip
+
+export function TabStrip({ state, tabs }: { state: HomeScreenState; tabs: TabEntry[] }) {
+  const theme = useStore(ThemeProvider);
+  const t = useTranslation();
+  return (
+    <View style={styles.tabStrip} testID="home-tabs">
+      <ScrollView
+        horizontal
+        bounces
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.tabRow}
+      >
+        {tabs.map((tab, i) => {
+          const known = isKnownTab(tab.id);
+          const chosen = tab.id === state.currentTab;
+          return (
+            <React.Fragment key={`${tab.id}-${i}`}>
+              {i > 0 ? <View style={{ width: 20 }} /> : null}
+              {known ? (
+                <Pressable
+                  onPress={() => state.switchTab(i)}
+                  testID={`home-tab-${tab.id}`}
+                  accessibilityRole="tab"
+                  accessibilityState={{ selected: chosen }}
+                >
+                  <Text
+                    style={[font(25, 600), { color: chosen ? theme.primaryTextColor : theme.overlayColor }]}
+                  >
+                    {t(tab.name)}
+                  </Text>
+                </Pressable>
+              ) : (
+                <View />
+              )}
+            </React.Fragment>
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2, overflow: 'hidden' },
+  headerPicture: {
+    flex: 1,
+    borderBottomLeftRadius: 20,
+    borderBottomRightRadius: 20,
+    overflow: 'hidden',
+  },
+  titleRow: {
+    height: BAR_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+  },
+  barIcon: { width: 23, height: 23, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  barButton: { height: BAR_HEIGHT, justifyContent: 'center' },
+  gap10: { width: 10 },
+  search: { flex: 1 },
+  categories: { marginTop: 15, height: 125 },
+  stripContent: { paddingHorizontal: 15 },
+  categoryTile: { width: 85, height: 125, borderRadius: 10, alignItems: 'center', overflow: 'hidden' },
+  categoryBox: {
+    width: 75,
+    height: 70,
+    borderRadius: 15,
+    padding: 5,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  categoryName: { marginTop: 10, textAlign: 'center' },
+  pressed: { opacity: 0.7 },
+  stories: { marginTop: 20, height: 90 },
+  storyCircle: {
+    width: 90,
+    height: 90,
+    borderRadius: 45,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  uploadingRing: { borderColor: palette.green, backgroundColor: '#F1F5F8' },
+  addRing: { borderColor: palette.orangeAccent },
+  authorFill: { backgroundColor: '#F1F5F8' },
+  storyInner: { width: 84, height: 84, borderRadius: 42, overflow: 'hidden', backgroundColor: '#FFFFFF' },
+  storySpinner: { position: 'absolute', width: 20, height: 20 },
+  camera: { width: 60, height: 60, borderRadius: 30 },
+  storyLabelAt: { position: 'absolute', bottom: -2, left: 0, right: 0, alignItems: 'center' },
+  storyLabel: { maxWidth: 86, borderRadius: 50, paddingHorizontal: 8, paddingVertical: 3 },
+  banners: { marginTop: 20, height: 150 },
+  bannerPage: { height: 150, paddingHorizontal: 15 },
+  bannerBox: { flex: 1, borderRadius: 10, overflow: 'hidden' },
+  dots: {
+    position: 'absolute',
+    bottom: 15,
+    left: 0,
+    right: 0,
+    height: 7,
+    flexDirection: 'row',
+    justifyContent: 'center',
+  },
+  dot: { width: 20, height: 7, borderRadius: 5, marginHorizontal: 3 },
+  bonus: { marginHorizontal: 15, marginTop: 20, padding: 20, borderRadius: 15 },
+  centred: { textAlign: 'center' },
+  bonusButton: { alignItems: 'center' },
+  mapAds: {
+    marginHorizontal: 15,
+    marginTop: 20,
+    padding: 20,
+    borderRadius: 15,
+    backgroundColor: 'rgba(33, 150, 243, 0.2)',
+    flexDirection: 'row',
+    alignItems: 'center',
+    overflow: 'hidden',
+  },
+  tabStrip: { height: 60, paddingTop: 20 },
+  tabRow: { paddingHorizontal: 15, alignItems: 'center' },
+});
