@@ -1,7 +1,9 @@
 // Procedural pictures served under /images/<kind>/<name>.png: every picture is drawn from its
 // path alone (plus a user's or shop's name for initials), so the same address always gives the
 // same picture. Answers carry long cache lifetimes and an ETag.
+import fs from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import path from 'node:path';
 
 import { findShop, findUser, type State } from '../state';
 import { textShape } from './font';
@@ -391,22 +393,58 @@ export function drawPicture(kind: string, name: string, state: State): Canvas | 
 
 const cache = new Map<string, Buffer>();
 const CACHE_LIMIT = 400;
+/** Drawn pictures are also kept on disk, so later runs of the stand-in need not draw them again. */
+const DISK_CACHE = path.resolve(
+  __dirname,
+  '../../node_modules/.cache/korimo-stand-in',
+  `pictures-${VERSION}`,
+);
+/** Kinds drawn from the data (initials), which may change while the stand-in runs. */
+const FROM_DATA = new Set(['avatars', 'shops']);
+
+async function fromDisk(file: string): Promise<Buffer | undefined> {
+  try {
+    return await fs.promises.readFile(file);
+  } catch {
+    return undefined;
+  }
+}
+
+async function toDisk(file: string, png: Buffer): Promise<void> {
+  try {
+    await fs.promises.mkdir(path.dirname(file), { recursive: true });
+    const tmp = `${file}.${process.pid}.tmp`;
+    await fs.promises.writeFile(tmp, png);
+    await fs.promises.rename(tmp, file);
+  } catch {
+    // A cache that cannot be written only costs drawing time.
+  }
+}
 
 /** The PNG bytes of a picture path such as "/images/ads/car-12-1.png", or undefined. */
 export async function pictureBytes(urlPath: string, state: State): Promise<Buffer | undefined> {
   const m = PICTURE_PATH.exec(urlPath);
   if (!m) return undefined;
-  const hit = cache.get(urlPath);
+  const [, kind, name] = m as unknown as [string, string, string];
+  const keep = !FROM_DATA.has(kind);
+  const hit = keep ? cache.get(urlPath) : undefined;
   if (hit) {
     cache.delete(urlPath);
     cache.set(urlPath, hit);
     return hit;
   }
-  const canvas = drawPicture(m[1]!, m[2]!, state);
-  if (!canvas) return undefined;
-  const png = await encodePng(canvas.width, canvas.height, canvas.data);
-  cache.set(urlPath, png);
-  if (cache.size > CACHE_LIMIT) cache.delete(cache.keys().next().value!);
+  const file = path.join(DISK_CACHE, `${kind}--${name}.png`);
+  let png = keep ? await fromDisk(file) : undefined;
+  if (!png) {
+    const canvas = drawPicture(kind, name, state);
+    if (!canvas) return undefined;
+    png = await encodePng(canvas.width, canvas.height, canvas.data);
+    if (keep) await toDisk(file, png);
+  }
+  if (keep) {
+    cache.set(urlPath, png);
+    if (cache.size > CACHE_LIMIT) cache.delete(cache.keys().next().value!);
+  }
   return png;
 }
 
