@@ -3,6 +3,9 @@ import { createState } from '../state';
 import { httpRequest, startStandIn } from '../testing';
 import { pictureBytes } from './pictures';
 
+// Drawing a large picture takes a moment under the test transform.
+jest.setTimeout(20_000);
+
 const state = createState();
 
 function size(png: Buffer): [number, number] {
