@@ -5,3 +5,4 @@ export * as home from './home';
 export * as pages from './pages';
 export * as search from './search';
 export * as start from './start';
+export * as stores from './stores';
