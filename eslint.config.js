@@ -7,6 +7,9 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/*',
+      'dist-test/*',
+      '.scratch/*',
+      'bench/.*',
       'dist-android/*',
       'e2e-results/*',
       'playwright-report/*',

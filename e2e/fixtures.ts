@@ -49,15 +49,15 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   // One stand-in per worker, serving the test build of the web version.
   standIn: [
     // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
+    async ({}, provide) => {
       const standIn = await startStandIn({ webDir: path.join(root, 'dist-test') });
-      await use(standIn);
+      await provide(standIn);
       await standIn.close();
     },
     { scope: 'worker' },
   ],
   browser: [
-    async ({ playwright }, use) => {
+    async ({ playwright }, provide) => {
       const browser = await playwright.chromium.launch({
         executablePath: chromiumPath(),
         args: [
@@ -69,24 +69,24 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
           '--disable-sync',
         ],
       });
-      await use(browser);
+      await provide(browser);
       await browser.close();
     },
     { scope: 'worker' },
   ],
-  phoneContext: async ({ browser, standIn }, use) => {
+  phoneContext: async ({ browser, standIn }, provide) => {
     await standIn.reset();
     const context = await browser.newContext({ ...phone, baseURL: standIn.url });
-    await use(context);
+    await provide(context);
     await context.close();
   },
-  app: async ({ phoneContext, standIn }, use) => {
+  app: async ({ phoneContext, standIn }, provide) => {
     const page = await phoneContext.newPage();
     await page.goto(standIn.url + '/');
-    await use(page);
+    await provide(page);
   },
-  requests: async ({ standIn }, use) => {
-    await use(async () => (await standIn.log()) as LoggedRequest[]);
+  requests: async ({ standIn }, provide) => {
+    await provide(async () => (await standIn.log()) as LoggedRequest[]);
   },
 });
 
