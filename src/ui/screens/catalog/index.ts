@@ -4,6 +4,7 @@ import { CatalogScreen } from './CatalogScreen';
 import { CategoriesPageViewScreen } from './CategoriesPageViewScreen';
 import { CategoriesScreen } from './CategoriesScreen';
 import { FiltersScreen } from './FiltersScreen';
+import { GeoScreen } from './GeoScreen';
 
 /** Screens of this area, by class name (see ../registry.ts). */
 export const screens: ScreenMap = {
@@ -12,4 +13,5 @@ export const screens: ScreenMap = {
   CategoriesScreen,
   CategoriesPageViewScreen,
   FiltersScreen,
+  GeoScreen,
 };

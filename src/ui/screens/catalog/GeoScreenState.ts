@@ -1,0 +1,221 @@
+// "/geo": the choice of a country, a region or a city. The chooser never applies a place: it hands
+// the pick to its opener as the temporary place of the place store and closes.
+import { Network } from '../../../backend/classes/Network';
+import { Service } from '../../../backend/classes/Service';
+import type { RouteArgs, ViewContext } from '../../../backend/classes/ViewContext';
+import { GeoModel } from '../../../backend/models/GeoModel';
+import { textForm, tryModel } from '../../../backend/models/kinds';
+import { ChangeNotifier } from '../../../backend/providers/ChangeNotifier';
+import { GeoProvider } from '../../../backend/providers/GeoProvider';
+import { MainProvider } from '../../../backend/providers/MainProvider';
+import { TextController } from '../../widgets/TextController';
+import { isMap, wholeNumber, type JsonMap } from './catalogAnswers';
+
+export const GEO_ROUTE = '/geo';
+export const ROUTE_GEO_COUNTRY = 'geo/country';
+export const ROUTE_GEO_SEARCH = 'geo/search';
+
+/** A country chip: its places and its outline. */
+export interface GeoCountry {
+  id: string;
+  name: string;
+  cities: GeoModel[];
+  latlng: unknown[];
+  declination: string | null;
+}
+
+/** Builds the place rows of a list; records that are not places are left out. */
+export function readPlaces(list: unknown): GeoModel[] {
+  if (!Array.isArray(list)) return [];
+  const out: GeoModel[] = [];
+  for (const record of list) {
+    const model = tryModel(record, (j) => GeoModel.fromJson(j));
+    if (model) out.push(model);
+  }
+  return out;
+}
+
+function optionalText(value: unknown): string | null {
+  if (value === undefined || value === null) return null;
+  return textForm(value);
+}
+
+export function readCountries(list: unknown): GeoCountry[] {
+  if (!Array.isArray(list)) return [];
+  const out: GeoCountry[] = [];
+  for (const record of list) {
+    if (!isMap(record)) continue;
+    const id = optionalText(record.id);
+    if (id === null) continue;
+    out.push({
+      id,
+      name: optionalText(record.name) ?? '',
+      cities: readPlaces(record.cities),
+      latlng: Array.isArray(record.latlng) ? record.latlng : [],
+      declination: optionalText(record.declination),
+    });
+  }
+  return out;
+}
+
+/** What the place rows hand over, by the screen that opened the chooser. */
+export function handsCityOnly(returnScreen: unknown): boolean {
+  return returnScreen === 'adAdd' || returnScreen === 'adEdit';
+}
+
+function coordinateText(value: unknown): string {
+  return value === undefined || value === null ? '' : textForm(value);
+}
+
+export class GeoScreenState extends ChangeNotifier {
+  readonly searchController = new TextController();
+  countries: GeoCountry[] | undefined;
+  places: GeoModel[] | undefined;
+  selectedCountryId: string | undefined;
+
+  readonly returnScreen: unknown;
+  readonly onlyCity: boolean;
+  private readonly ctx: ViewContext;
+  private disposed = false;
+  private closed = false;
+  /** Each search takes a number; only the answer to the text typed last is shown. */
+  private searchAsked = 0;
+
+  constructor(ctx: ViewContext, routeArgs?: RouteArgs | null) {
+    super();
+    this.ctx = ctx;
+    this.returnScreen = routeArgs?.returnScreen;
+    this.onlyCity = routeArgs?.onlyCity === true;
+  }
+
+  private rebuild(): void {
+    if (!this.disposed) this.notifyListeners();
+  }
+
+  private get settings(): JsonMap {
+    const settings = this.ctx.stores.read(MainProvider).settings;
+    return isMap(settings) ? settings : {};
+  }
+
+  async start(): Promise<void> {
+    await this.loadCountries();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  /** The countries, and the places of the site's own country. */
+  async loadCountries(): Promise<void> {
+    if (!(await Network.hasConnection())) {
+      if (!this.disposed) this.ctx.navigator.replace('/noConnectivity', { route: GEO_ROUTE });
+      return;
+    }
+    if (this.disposed) return;
+    const answer = await new Service(this.ctx, ROUTE_GEO_COUNTRY, {}).get();
+    if (this.disposed || !isMap(answer)) return;
+    this.countries = readCountries(answer.country);
+    this.places = readPlaces(answer.cities_default);
+    const home = this.settings.country_id;
+    this.selectedCountryId = home === undefined || home === null ? undefined : textForm(home);
+    this.rebuild();
+  }
+
+  /** Every change of the search text, clearing included. */
+  async searchPlaces(text: string): Promise<void> {
+    this.rebuild();
+    if (!(await Network.hasConnection())) return;
+    if (this.disposed) return;
+    const serial = ++this.searchAsked;
+    const answer = await new Service(this.ctx, ROUTE_GEO_SEARCH, {
+      query: text,
+      only_city: this.onlyCity,
+    }).get();
+    if (this.disposed || !Array.isArray(answer) || serial !== this.searchAsked) return;
+    this.places = readPlaces(answer);
+    this.rebuild();
+  }
+
+  get searching(): boolean {
+    return this.searchController.text !== '';
+  }
+
+  /** The chips show for more than one country, while the field is empty. */
+  showChips(): boolean {
+    return (this.countries?.length ?? 0) > 1 && !this.searching;
+  }
+
+  /** "Выбрать все города" is offered to the filters and the story maker, while the field is empty. */
+  showAllCities(): boolean {
+    return !handsCityOnly(this.returnScreen) && !this.searching;
+  }
+
+  selectCountryChip(country: GeoCountry): void {
+    this.places = country.cities;
+    this.selectedCountryId = country.id;
+    this.rebuild();
+  }
+
+  /** The green check mark: the applied city's row, or every row of the applied region. */
+  isApplied(place: GeoModel): boolean {
+    if (handsCityOnly(this.returnScreen)) return false;
+    const geo = this.ctx.stores.read(GeoProvider);
+    if (geo.cityId !== 0) return place.cityId === geo.cityId;
+    if (geo.regionId !== 0) return place.regionId === geo.regionId;
+    return false;
+  }
+
+  private close(): void {
+    this.closed = true;
+    this.ctx.navigator.pop();
+  }
+
+  pickPlace(place: GeoModel): void {
+    if (this.closed) return;
+    const geo = this.ctx.stores.read(GeoProvider);
+    const declination = optionalText(place.declination);
+    const lat = coordinateText(place.lat);
+    const lon = coordinateText(place.lon);
+    if (handsCityOnly(this.returnScreen)) {
+      geo.setTempGeo(declination, place.geoName, { lat, lon, cityId: place.cityId });
+    } else {
+      geo.setTempGeo(declination, place.geoName, {
+        lat,
+        lon,
+        latlngList: Array.isArray(place.latlng) ? place.latlng : [],
+        cityId: place.cityId,
+        regionId: place.regionId,
+        countryId: place.countryId,
+      });
+    }
+    this.close();
+  }
+
+  /** The whole country of the chosen chip, or the site's own region on a site limited to one. */
+  pickAllCities(): void {
+    if (this.closed) return;
+    const geo = this.ctx.stores.read(GeoProvider);
+    const settings = this.settings;
+    const regionId = wholeNumber(settings.region_id);
+    if (settings.region_id !== undefined && settings.region_id !== null && settings.region_id !== '') {
+      geo.setTempGeo(optionalText(settings.region_declination), optionalText(settings.region_name), {
+        latlngList: Array.isArray(settings.region_latlng) ? settings.region_latlng : [],
+        regionId: regionId ?? 0,
+      });
+    } else {
+      const country = this.countries?.find((c) => c.id === this.selectedCountryId);
+      if (country) {
+        geo.setTempGeo(country.declination, country.name, {
+          latlngList: country.latlng,
+          countryId: wholeNumber(country.id) ?? 0,
+        });
+      }
+    }
+    this.close();
+  }
+
+  goBack(): void {
+    if (this.closed) return;
+    this.close();
+  }
+}
