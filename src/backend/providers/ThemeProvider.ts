@@ -117,7 +117,7 @@ export class ThemeProvider extends ChangeNotifier {
    * The stored theme, or the platform's brightness when none is stored (not stored then, so the
    * app keeps following the platform until the user picks a theme), and the system bars.
    */
-  async initTheme(_context?: ViewContext): Promise<void> {
+  async initTheme(_context?: ViewContext | unknown): Promise<void> {
     let stored: string | null = null;
     try {
       stored = await platform().prefs.getString(PREF_THEME);
