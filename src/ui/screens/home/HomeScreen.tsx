@@ -19,7 +19,6 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useViewContext } from '../../../backend/classes/useViewContext';
-import type { AdsModel } from '../../../backend/models/AdsModel';
 import { AuthProvider } from '../../../backend/providers/AuthProvider';
 import { GeoProvider } from '../../../backend/providers/GeoProvider';
 import { MainProvider } from '../../../backend/providers/MainProvider';
@@ -32,7 +31,6 @@ import { ThemeButton } from '../../widgets/Buttons';
 import { useTranslation } from '../../widgets/hooks';
 import { font, palette } from '../../widgets/palette';
 import { ProgressIndicator } from '../../widgets/Progress';
-import { asText, type JsonMap } from '../../widgets/values';
 import { bannersOn, hasTabStrip, headerPicture, promoBanners, sectionOn, storiesOn } from './homeData';
 import { FeedEntry, ShopCard, TabFooter, VipBlock } from './HomeFeed';
 import { HomeScreenState, MESSAGE_LOAD_FAILED } from './HomeScreenState';
@@ -49,37 +47,11 @@ import {
 } from './HomeSections';
 import { askCityQuestion } from './HomeSheets';
 import { usePageFrame } from './pageFrame';
+import { homeRows, type Row } from './homeRows';
 import { useScreenState } from './useScreenState';
 
-/** The VIP block follows the tenth ad. */
-const VIP_AFTER = 10;
 const GRID_SIDE = 6;
 const GRID_GAP = 5;
-
-type Row =
-  | { type: 'ad'; key: string; ad: AdsModel; column: 0 | 1 }
-  | { type: 'vip'; key: string }
-  | { type: 'feed'; key: string; entry: JsonMap }
-  | { type: 'shop'; key: string; shop: JsonMap };
-
-function rowsOf(state: HomeScreenState): Row[] {
-  switch (state.currentKind) {
-    case 'ads': {
-      const rows: Row[] = [];
-      state.tabAds.forEach((ad, i) => {
-        rows.push({ type: 'ad', key: `ad-${i}-${asText(ad.adId)}`, ad, column: (i % 2) as 0 | 1 });
-        if (i === VIP_AFTER - 1 && state.vipAds.length > 0) rows.push({ type: 'vip', key: 'vip' });
-      });
-      return rows;
-    }
-    case 'feed':
-      return state.feedItems.map((entry, i) => ({ type: 'feed', key: `feed-${i}`, entry }));
-    case 'shops':
-      return state.shops.map((shop, i) => ({ type: 'shop', key: `shop-${i}-${asText(shop.id)}`, shop }));
-    default:
-      return [];
-  }
-}
 
 function HomeHeader({
   state,
@@ -150,7 +122,7 @@ export function HomeScreen() {
 
   const header = headerPicture(main.settings);
   const spacer = header ? HEADER_HEIGHT : BAR_HEIGHT;
-  const rows = rowsOf(state);
+  const rows = homeRows(state);
   const unit = (width - GRID_SIDE * 2 - GRID_GAP * 3) / 4;
   const tileHeight = Math.round(unit * 3.2 + GRID_GAP * 2.2);
   const vipHeight = Math.round(unit * 4.3 + GRID_GAP * 3.3);

@@ -219,7 +219,7 @@ export class HomeScreenState extends ChangeNotifier {
     this.homeLoaded = true;
     this.homeFailed = false;
     this.rebuild();
-    if (first) this.storyMaker.runPending();
+    if (first) void this.storyMaker.runPending(this.ctx);
   }
 
   setCategories(list: unknown): void {

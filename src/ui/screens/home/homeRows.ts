@@ -1,0 +1,35 @@
+// The rows of the home list below its upper sections, by the chosen tab's kind.
+import type { AdsModel } from '../../../backend/models/AdsModel';
+import { asText, type JsonMap } from '../../widgets/values';
+import type { HomeScreenState } from './HomeScreenState';
+
+/** The VIP block follows the tenth ad. */
+const VIP_AFTER = 10;
+
+export type Row =
+  | { type: 'ad'; key: string; ad: AdsModel; column: 0 | 1 }
+  | { type: 'vip'; key: string }
+  | { type: 'feed'; key: string; entry: JsonMap }
+  | { type: 'shop'; key: string; shop: JsonMap };
+
+/** The rows of the chosen tab: ads in two columns with the VIP block after the tenth, or full-width entries. */
+export function homeRows(
+  state: Pick<HomeScreenState, 'currentKind' | 'tabAds' | 'vipAds' | 'feedItems' | 'shops'>,
+): Row[] {
+  switch (state.currentKind) {
+    case 'ads': {
+      const rows: Row[] = [];
+      state.tabAds.forEach((ad, i) => {
+        rows.push({ type: 'ad', key: `ad-${i}-${asText(ad.adId)}`, ad, column: (i % 2) as 0 | 1 });
+        if (i === VIP_AFTER - 1 && state.vipAds.length > 0) rows.push({ type: 'vip', key: 'vip' });
+      });
+      return rows;
+    }
+    case 'feed':
+      return state.feedItems.map((entry, i) => ({ type: 'feed', key: `feed-${i}`, entry }));
+    case 'shops':
+      return state.shops.map((shop, i) => ({ type: 'shop', key: `shop-${i}-${asText(shop.id)}`, shop }));
+    default:
+      return [];
+  }
+}
