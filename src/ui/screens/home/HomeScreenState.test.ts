@@ -23,7 +23,7 @@ import {
 } from './homeData';
 import { homeRows } from './homeRows';
 import { HomeScreenState, MESSAGE_LOAD_FAILED, MESSAGE_OFFLINE, type CityAnswer } from './HomeScreenState';
-import { deferred, FAIL, settle, stubSite, type StubSite } from './testSite';
+import { deferred, FAIL, settle, stubSite, type SiteHandler, type StubSite } from './testSite';
 
 const TABS = [
   { id: 'feed', name: 'Лента' },
@@ -99,7 +99,7 @@ beforeEach(() => {
   fakePlatform().permissionAnswers = {};
 });
 
-function standardSite(extra: Record<string, Parameters<typeof stubSite>[0][string]> = {}) {
+function standardSite(extra: Record<string, SiteHandler> = {}) {
   return stubSite({
     [ROUTE_HOME_DATA]: () => ({ categories: [category(1), category(2)] }),
     [ROUTE_HOME_FEED]: () => ({ pages: 1, data: [{ action: 'new_ads', title: 'Новые', ads: [] }] }),
@@ -298,7 +298,7 @@ describe('pull-to-refresh', () => {
 });
 
 describe('the tabs', () => {
-  async function onAds(extra: Record<string, Parameters<typeof stubSite>[0][string]> = {}) {
+  async function onAds(extra: Record<string, SiteHandler> = {}) {
     site = standardSite(extra);
     const s = await started();
     s.state.switchTab(1);
