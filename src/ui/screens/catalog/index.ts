@@ -5,6 +5,8 @@ import { CategoriesPageViewScreen } from './CategoriesPageViewScreen';
 import { CategoriesScreen } from './CategoriesScreen';
 import { FiltersScreen } from './FiltersScreen';
 import { GeoScreen } from './GeoScreen';
+import { SearchAdsScreen } from './SearchAdsScreen';
+import { SearchAdsShopScreen } from './SearchAdsShopScreen';
 
 /** Screens of this area, by class name (see ../registry.ts). */
 export const screens: ScreenMap = {
@@ -14,4 +16,6 @@ export const screens: ScreenMap = {
   CategoriesPageViewScreen,
   FiltersScreen,
   GeoScreen,
+  SearchAdsScreen,
+  SearchAdsShopScreen,
 };

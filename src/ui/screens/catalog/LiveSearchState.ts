@@ -1,0 +1,103 @@
+// The search-while-typing shared by the site-wide search and the search in one shop: from two
+// characters every change asks the server at once, and only the answer to the text typed last is
+// shown (an earlier text's answer that arrives late is dropped).
+import { Network } from '../../../backend/classes/Network';
+import { Service } from '../../../backend/classes/Service';
+import type { ViewContext } from '../../../backend/classes/ViewContext';
+import { ChangeNotifier } from '../../../backend/providers/ChangeNotifier';
+import { MainProvider } from '../../../backend/providers/MainProvider';
+import { TextController } from '../../widgets/TextController';
+import { isMap, scalarText, type JsonMap } from './catalogAnswers';
+
+/** Searches start from this many characters. */
+export const SEARCH_MIN_LENGTH = 2;
+
+export type SearchDisplay = 'asking' | 'loading' | 'empty' | 'results';
+
+/** One ad row of a search answer. */
+export interface SearchAdRow {
+  id: string;
+  image: unknown;
+  title: string;
+  price: string;
+}
+
+/** The entries of a section that are maps; none when the section is absent or null. */
+export function sectionEntries(data: JsonMap | undefined, key: string): JsonMap[] | undefined {
+  const value = data?.[key];
+  if (value === undefined || value === null) return undefined;
+  return Array.isArray(value) ? value.filter(isMap) : [];
+}
+
+export function readAdRows(data: JsonMap | undefined): SearchAdRow[] | undefined {
+  return sectionEntries(data, 'ads')?.map((entry) => ({
+    id: scalarText(entry.id) ?? '',
+    image: entry.image,
+    title: scalarText(entry.title) ?? '',
+    price: isMap(entry.price) ? (scalarText(entry.price.now) ?? '') : '',
+  }));
+}
+
+export abstract class LiveSearchState extends ChangeNotifier {
+  readonly searchController = new TextController();
+  /** The `data` of the last answer shown; `undefined` while a search runs or before any. */
+  results: JsonMap | undefined;
+
+  protected readonly ctx: ViewContext;
+  protected disposed = false;
+  protected leaving = false;
+  private asked = 0;
+
+  constructor(ctx: ViewContext) {
+    super();
+    this.ctx = ctx;
+  }
+
+  /** The route and parameters of one search for the text. */
+  protected abstract request(text: string): { route: string; params: Record<string, unknown> };
+
+  protected rebuild(): void {
+    if (!this.disposed) this.notifyListeners();
+  }
+
+  protected get main(): MainProvider {
+    return this.ctx.stores.read(MainProvider);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  /** Every change of the field. */
+  onTextChanged(text: string): void {
+    if (text.length >= SEARCH_MIN_LENGTH) void this.startSearch();
+    else this.rebuild();
+  }
+
+  /** Asks for the field's text as it stands now. */
+  async startSearch(): Promise<void> {
+    const serial = ++this.asked;
+    this.results = undefined;
+    const text = this.searchController.text;
+    if (!(await Network.hasConnection())) return;
+    if (this.disposed) return;
+    const { route, params } = this.request(text);
+    const answer = await new Service(this.ctx, route, params).get();
+    if (this.disposed || serial !== this.asked || answer === undefined) return;
+    this.results = isMap(answer) && isMap(answer.data) ? answer.data : undefined;
+    this.rebuild();
+  }
+
+  display(): SearchDisplay {
+    if (this.searchController.text.length < SEARCH_MIN_LENGTH) return 'asking';
+    if (!this.results) return 'loading';
+    const shown = Object.values(this.results).some((v) => v !== undefined && v !== null);
+    return shown ? 'results' : 'empty';
+  }
+
+  /** A tap on an ad row opens its card. */
+  openAd(row: SearchAdRow): void {
+    if (this.leaving || row.id === '') return;
+    this.ctx.navigator.push('/ad', { id: row.id });
+  }
+}
