@@ -129,7 +129,7 @@ function Chip({ chip, chosen, onPress }: { chip: BlogCategory; chosen: boolean; 
       onPress={onPress}
       testID={`blog-chip-${chip.id}`}
       accessibilityRole="button"
-      accessibilityState={{ selected: chosen }}
+      aria-selected={chosen}
     >
       <Text style={[font(15, 500), { color: chosen ? palette.white : palette.black }]}>{t(chip.name)}</Text>
       <View style={{ width: 10 }} />

@@ -433,7 +433,7 @@ export function TabStrip({ state, tabs }: { state: HomeScreenState; tabs: TabEnt
                   onPress={() => state.switchTab(i)}
                   testID={`home-tab-${tab.id}`}
                   accessibilityRole="tab"
-                  accessibilityState={{ selected: chosen }}
+                  aria-selected={chosen}
                 >
                   <Text
                     style={[font(25, 600), { color: chosen ? theme.primaryTextColor : theme.overlayColor }]}

@@ -1,0 +1,132 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { expect, test, waitForRequest, type LoggedRequest } from './fixtures';
+
+type Hooks = { routes(): (string | null)[] };
+
+function routes(page: Page): Promise<(string | null)[]> {
+  return page.evaluate(() => (globalThis as unknown as { __korimoTest: Hooks }).__korimoTest.routes());
+}
+
+const param = (r: LoggedRequest, name: string) => r.query.find(([n]) => n === name)?.[1];
+
+/** The city question comes a few seconds after the home screen starts; answering it clears the way. */
+async function declineCityQuestion(page: Page): Promise<void> {
+  await page.getByTestId('city-no').click({ timeout: 10_000 });
+  await expect(page.getByTestId('city-question')).toHaveCount(0);
+}
+
+/** Scrolls the home list to its very end, as a finger would. */
+async function scrollToEnd(list: Locator): Promise<void> {
+  await list.evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+    el.dispatchEvent(new Event('scroll'));
+  });
+}
+
+test('a cold start lands on the home feed with its categories and first tab', async ({ app, requests }) => {
+  await expect(app.getByTestId('home-screen')).toBeVisible();
+  await expect(app.getByTestId('home-categories')).toBeVisible();
+  await expect(app.getByTestId('home-category-all')).toBeVisible();
+  await expect(app.getByTestId('home-tab-feed')).toHaveAttribute('aria-selected', 'true');
+  await expect(app.getByTestId('feed-new-ads').first()).toBeVisible();
+  const home = await waitForRequest(requests, 'home/getData');
+  // A guest without a place sends nothing of its own.
+  expect(home.query.map(([n]) => n)).toEqual(['route']);
+  const feed = await waitForRequest(requests, 'home/getFeed');
+  expect(param(feed, 'page')).toBe('1');
+  await declineCityQuestion(app);
+});
+
+test('scrolling to the end of a tab loads its next page', async ({ app, requests }) => {
+  await declineCityQuestion(app);
+  await app.getByTestId('home-tab-fresh_ads').click();
+  await expect(app.locator('[data-testid^="ad-tile-"]').first()).toBeVisible();
+  const list = app.getByTestId('home-list');
+  const firstPage = (await requests()).filter((r) => r.route === 'ads/getAds');
+  expect(firstPage.map((r) => param(r, 'page'))).toEqual(['1']);
+  await scrollToEnd(list);
+  await expect
+    .poll(async () => (await requests()).filter((r) => r.route === 'ads/getAds').map((r) => param(r, 'page')))
+    .toEqual(['1', '2']);
+  // The second page's tiles join the list below the first.
+  await scrollToEnd(list);
+  await expect(app.getByTestId('tab-loading-more')).toHaveCount(0);
+});
+
+test("switching tabs shows the other tab's ads", async ({ app, requests }) => {
+  await declineCityQuestion(app);
+  await app.getByTestId('home-tab-fresh_ads').click();
+  await expect(app.locator('[data-testid^="ad-tile-"]').first()).toBeVisible();
+  const fresh = await app
+    .locator('[data-testid^="ad-tile-"]')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+  await app.getByTestId('home-tab-auction').click();
+  await expect(app.getByTestId('home-tab-auction')).toHaveAttribute('aria-selected', 'true');
+  await expect(app.getByTestId('auction-chip').first()).toBeVisible();
+  const auction = await app
+    .locator('[data-testid^="ad-tile-"]')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+  expect(auction).not.toEqual(fresh);
+  const asked = (await requests()).filter((r) => r.route === 'ads/getAds');
+  expect(asked.map((r) => [param(r, 'fresh'), param(r, 'auction')])).toEqual([
+    ['true', undefined],
+    [undefined, 'true'],
+  ]);
+});
+
+test('a category tile opens the catalog for that category', async ({ app }) => {
+  await declineCityQuestion(app);
+  const tile = app.locator('[data-testid^="home-category-"]').first();
+  const id = (await tile.getAttribute('data-testid'))!.replace('home-category-', '');
+  await tile.click();
+  await expect.poll(() => routes(app)).toEqual(['/', '/catalog']);
+  expect(id).not.toBe('all');
+});
+
+test('the menu switches to the dark theme and back', async ({ app }) => {
+  await declineCityQuestion(app);
+  await app.getByTestId('home-menu').click();
+  const menu = app.getByTestId('menu-screen');
+  await expect(menu).toBeVisible();
+  await expect(menu).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+  await app.getByTestId('menu-dark-theme').click();
+  await expect(menu).toHaveCSS('background-color', 'rgb(21, 29, 39)');
+  await app.getByTestId('menu-back').click();
+  await expect(app.getByTestId('home-screen')).toHaveCSS('background-color', 'rgb(21, 29, 39)');
+  await app.getByTestId('home-menu').click();
+  await app.getByTestId('menu-dark-theme').click();
+  await expect(app.getByTestId('menu-screen')).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+});
+
+test('the blog opens an article', async ({ app, requests }) => {
+  await declineCityQuestion(app);
+  await app.getByTestId('home-menu').click();
+  await app.getByTestId('menu-blog').click();
+  const first = app.locator('[data-testid^="blog-article-"]').first();
+  await expect(first).toBeVisible();
+  const list = await waitForRequest(requests, 'blog/getArticles');
+  expect(param(list, 'cat_id')).toBeUndefined();
+  const id = (await first.getAttribute('data-testid'))!.replace('blog-article-', '');
+  const title = (await first.innerText()).split('\n').at(-1)!;
+  await first.click();
+  await expect(app.getByTestId('blog-view-title')).toHaveText(title);
+  await expect(app.getByTestId('blog-view-text')).not.toBeEmpty();
+  const article = await waitForRequest(requests, 'blog/getArticle');
+  expect(param(article, 'id')).toBe(id);
+});
+
+test('a blog chip narrows the list to its category', async ({ app, requests }) => {
+  await declineCityQuestion(app);
+  await app.getByTestId('home-menu').click();
+  await app.getByTestId('menu-blog').click();
+  const chip = app.locator('[data-testid^="blog-chip-"]').nth(1);
+  await chip.click();
+  await expect(chip).toHaveAttribute('aria-selected', 'true');
+  await expect
+    .poll(async () =>
+      (await requests()).filter((r) => r.route === 'blog/getArticles').map((r) => param(r, 'cat_id')),
+    )
+    .toEqual([undefined, (await chip.getAttribute('data-testid'))!.replace('blog-chip-', '')]);
+  await expect(app.locator('[data-testid^="blog-article-"]').first()).toBeVisible();
+});
