@@ -1,6 +1,7 @@
 // Writes the app's small vector animations (Lottie JSON) from the shapes below.
 //   npx tsx assets/tools/draw-animations.ts
-// Each animation is a few shape layers with a handful of keyframes: small enough to read.
+// Each animation is a few shape layers with a handful of keyframes: small enough to read. In a
+// group, a trim path stands before the stroke it cuts, as the players expect.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -128,7 +129,7 @@ function success() {
       position: still([100, 100, 0]),
       scale: anim([4, [0, 0, 100]], [20, [110, 110, 100]], [30, [100, 100, 100]]),
     }, op),
-    layer('tick', [group(polyline([[-28, 2], [-8, 22], [30, -18]]), stroke(white, 12), trim(anim([18, [0]], [38, [100]])))], {
+    layer('tick', [group(polyline([[-28, 2], [-8, 22], [30, -18]]), trim(anim([18, [0]], [38, [100]])), stroke(white, 12))], {
       position: still([100, 100, 0]),
     }, op),
   ]);
@@ -199,7 +200,7 @@ function paymentWaiting() {
   const op = 60;
   return animation('payment-waiting', 200, 200, op, [
     layer('track', [group(ellipse(170), stroke(pale, 10))], { position: still([100, 100, 0]) }, op),
-    layer('arc', [group(ellipse(170), stroke(blue, 10), { ty: 'tm', s: still(0), e: still(28), o: anim([0, [0]], [60, [360]]), m: 1 })], {
+    layer('arc', [group(ellipse(170), { ty: 'tm', s: still(0), e: still(28), o: anim([0, [0]], [60, [360]]), m: 1 }, stroke(blue, 10))], {
       position: still([100, 100, 0]),
     }, op),
     layer('card', [
@@ -226,7 +227,7 @@ function phoneConfirm() {
       position: anim([0, [100, 120, 0]], [18, [92, 100, 0]]),
       opacity: anim([0, [0]], [12, [100]]),
     }, op),
-    layer('badge', [group(ellipse(56), fill(green)), group(polyline([[-12, 0], [-3, 10], [14, -9]]), stroke(white, 7), trim(anim([28, [0]], [42, [100]])))], {
+    layer('badge', [group(ellipse(56), fill(green)), group(polyline([[-12, 0], [-3, 10], [14, -9]]), trim(anim([28, [0]], [42, [100]])), stroke(white, 7))], {
       position: still([132, 70, 0]),
       scale: anim([16, [0, 0, 100]], [28, [115, 115, 100]], [36, [100, 100, 100]]),
     }, op),

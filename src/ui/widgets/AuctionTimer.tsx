@@ -93,7 +93,9 @@ function SlidingDigit({ digit, color }: { digit: string; color: string }) {
   const translateY = rise.interpolate({ inputRange: [0, 1], outputRange: [0, 12] });
   return (
     <View style={styles.digitBox}>
-      <Animated.Text style={[font(14), { color, transform: [{ translateY }] }]}>{digit}</Animated.Text>
+      <Animated.Text style={[font(14), styles.digit, { color, transform: [{ translateY }] }]}>
+        {digit}
+      </Animated.Text>
     </View>
   );
 }
@@ -150,7 +152,7 @@ export function TimerCountDown({ seconds, endAt }: TimerCountDownProps) {
     <View style={styles.row} testID="auction-countdown" accessibilityLabel={groups.join(':')}>
       {groups.map((g, gi) => (
         <React.Fragment key={gi}>
-          {gi > 0 ? <Text style={[font(14), styles.separator, { color }]}>:</Text> : null}
+          {gi > 0 ? <Text style={[font(14), styles.digit, styles.separator, { color }]}>:</Text> : null}
           {g.split('').map((d, di) => (
             <SlidingDigit key={`${groups.length - gi}-${g.length - di}`} digit={d} color={color} />
           ))}
@@ -167,7 +169,9 @@ export function timerCountDown(seconds: unknown, options: { endAt?: number } = {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  digitBox: { overflow: 'hidden' },
+  // The box clips the digit while it slides in from below.
+  digitBox: { overflow: 'hidden', height: 18 },
+  digit: { lineHeight: 18 },
   separator: { marginHorizontal: 3 },
   ended: { color: '#000000' },
 });

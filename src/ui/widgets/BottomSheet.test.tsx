@@ -12,7 +12,8 @@ function fakeNavigator(keys: string[]) {
   const nav = {
     isReady: () => true,
     getCurrentRoute: () => ({ key: stack.at(-1)! }),
-    getRootState: () => ({ routes: stack.map((key) => ({ key })) }),
+    // Keys are "name#n"; the name is the route name the screen's view context carries.
+    getRootState: () => ({ routes: stack.map((key) => ({ key, params: { name: key.split('#')[0] } })) }),
     addListener: (_event: string, l: () => void) => {
       listeners.add(l);
       return () => listeners.delete(l);
@@ -67,6 +68,18 @@ describe('a sheet and the route that opened it', () => {
     expect(screen.getByTestId('content', { includeHiddenElements: true })).toBeTruthy();
     nav.pop();
     expect(screen.getByTestId('content')).toBeTruthy();
+  });
+
+  it('belongs to the screen that opened it even when another page is above that screen', () => {
+    const nav = fakeNavigator(['/#1', '/catalog#2', '/#3', '/__gallery#4']);
+    const harness = host(nav.ref);
+    // The home screen asks its question from a timer while the gallery is shown above it.
+    act(() => {
+      openSheet(() => <Text testID="question">question</Text>, { ctx: { ...harness.ctx, routeName: '/' } });
+    });
+    expect(screen.queryByTestId('question')).toBeNull();
+    nav.pop();
+    expect(screen.getByTestId('question')).toBeTruthy();
   });
 
   it('closes when its route goes away', async () => {

@@ -66,7 +66,8 @@ interface SheetEntry {
 let nextId = 1;
 let entries: SheetEntry[] = [];
 const listeners = new Set<() => void>();
-let currentRouteKey: () => string | undefined = () => undefined;
+/** The route a sheet belongs to, as the mounted host can tell. */
+let ownerRouteKey: (ctx: ViewContext | undefined) => string | undefined = () => undefined;
 
 function emit() {
   entries = [...entries];
@@ -105,7 +106,7 @@ export function openSheet<T = unknown>(
     render: render as SheetEntry['render'],
     options,
     handle: handle as SheetHandle<unknown>,
-    routeKey: currentRouteKey(),
+    routeKey: ownerRouteKey(options.ctx),
     closing: false,
     settle,
   });
@@ -137,8 +138,7 @@ function removeEntry(id: number) {
 }
 
 function routeExists(state: unknown, key: string): boolean {
-  const s = state as { routes?: { key: string; state?: unknown }[] } | undefined;
-  return Boolean(s?.routes?.some((r) => r.key === key || routeExists(r.state, key)));
+  return allRoutes(state).some((r) => r.key === key);
 }
 
 type NavRef = NavigationContainerRef<ReactNavigation.RootParamList>;
@@ -159,6 +159,42 @@ export interface SheetHostProps {
    * app's navigator. null: sheets belong to no route (tests, the gallery).
    */
   navigationRef?: NavRef | null;
+}
+
+interface RouteLike {
+  key: string;
+  name?: string;
+  params?: unknown;
+  state?: { routes?: RouteLike[] };
+}
+
+/** The routes of the navigator, outermost stack first, depth first. */
+function allRoutes(state: unknown): RouteLike[] {
+  const routes = (state as { routes?: RouteLike[] } | undefined)?.routes ?? [];
+  return routes.flatMap((r) => [r, ...allRoutes(r.state)]);
+}
+
+/**
+ * The route of the screen that opens a sheet: the context's own route key when it carries one,
+ * else the topmost route of the context's route name (a screen may open a sheet from a timer
+ * while another page is above it), else the route on top.
+ */
+function ownerKeyOf(nav: NavRef | undefined, ctx: ViewContext | undefined): string | undefined {
+  const own = (ctx as { routeKey?: unknown } | undefined)?.routeKey;
+  if (typeof own === 'string') return own;
+  try {
+    if (!nav?.isReady()) return undefined;
+    const name = ctx?.routeName;
+    if (name !== undefined) {
+      const named = allRoutes(nav.getRootState()).filter(
+        (r) => (r.params as { name?: unknown } | undefined)?.name === name,
+      );
+      if (named.length > 0) return named[named.length - 1]!.key;
+    }
+  } catch {
+    // Fall back to the route on top.
+  }
+  return currentKeyOf(nav);
 }
 
 function currentKeyOf(nav: NavRef | undefined): string | undefined {
@@ -185,7 +221,7 @@ export function SheetHost({ navigationRef }: SheetHostProps = {}) {
   useEffect(() => {
     if (!nav) return;
     const read = () => currentKeyOf(nav);
-    currentRouteKey = read;
+    ownerRouteKey = (ctx) => ownerKeyOf(nav, ctx);
     const unsubscribe = nav.addListener('state', () => {
       setRouteKey(read());
       const root = nav.getRootState();
@@ -193,7 +229,7 @@ export function SheetHost({ navigationRef }: SheetHostProps = {}) {
     });
     return () => {
       unsubscribe();
-      currentRouteKey = () => undefined;
+      ownerRouteKey = () => undefined;
     };
   }, [nav]);
 

@@ -180,6 +180,10 @@ export function selectField(_ctx: ViewContext | undefined, onTap: () => void, va
 }
 
 const LINE = 20;
+
+function lineCount(text: string): number {
+  return text.split('\n').length;
+}
 const MIN_LINES = 6;
 const MAX_LINES = 12;
 
@@ -195,7 +199,10 @@ export function MultilineTextField({
   const text = useControllerText(controller);
   const min = MIN_LINES * LINE + 30;
   const max = MAX_LINES * LINE + 30;
-  const [height, setHeight] = useState(min);
+  const [measured, setHeight] = useState(min);
+  // The browser reports the box's own height as the content's, which would only ever grow:
+  // there the field follows its number of lines instead.
+  const height = Platform.OS === 'web' ? Math.min(max, Math.max(min, lineCount(text) * LINE + 30)) : measured;
   return (
     <View style={[styles.multiBox, { backgroundColor: theme.fieldColor }]}>
       <TextInput
