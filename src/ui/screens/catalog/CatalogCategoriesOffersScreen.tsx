@@ -33,6 +33,7 @@ import {
   type ShopCard,
 } from './CatalogCategoriesOffersScreenState';
 import { CategoryTile, LoadFailed, categoryLabel, useTileSide } from './CategoryViews';
+import { usePageFrame } from '../home/pageFrame';
 import { useScreenState } from './useScreenState';
 
 const NO_PHOTO = appImage('no_photo_icon.png');
@@ -202,6 +203,7 @@ export function CatalogCategoriesOffersScreen() {
   const main = useStore(MainProvider);
   const auth = useStore(AuthProvider);
   const state = useScreenState(() => new CatalogCategoriesOffersScreenState(ctx));
+  const frame = usePageFrame();
   const side = useTileSide(3);
   const once = useSingleTap();
   const physical = asText(asMap(main.settings)?.operating_mode) === 'physical';
@@ -315,7 +317,7 @@ export function CatalogCategoriesOffersScreen() {
   }
 
   return (
-    <View style={[styles.flex, { backgroundColor: theme.backgroundColor }]} testID="catalog-landing">
+    <View style={[frame, { backgroundColor: theme.backgroundColor }]} testID="catalog-landing">
       <AppBar
         title={
           <View style={styles.barRow}>

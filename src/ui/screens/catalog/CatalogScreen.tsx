@@ -32,13 +32,14 @@ import { CachedImage } from '../../widgets/CachedImage';
 import { EmptyImageMessage } from '../../widgets/EmptyStates';
 import { useSingleTap, useTranslation } from '../../widgets/hooks';
 import { font, palette } from '../../widgets/palette';
-import { ProgressIndicator, ProgressIndicatorScaffold } from '../../widgets/Progress';
+import { ProgressIndicator } from '../../widgets/Progress';
 import { SearchBox } from '../../widgets/SearchBox';
 import { asText } from '../../widgets/values';
 import { MESSAGE_LOAD_FAILED } from './CatalogCategoriesOffersScreenState';
 import { SORTINGS, type Sorting } from './catalogQueries';
 import { CatalogScreenState, type QuickChip } from './CatalogScreenState';
 import { LoadFailed } from './CategoryViews';
+import { usePageFrame } from '../home/pageFrame';
 import { useScreenState } from './useScreenState';
 
 const TILE_HEIGHT = 295;
@@ -193,6 +194,7 @@ export function CatalogScreen({ routeArgs }: { routeArgs?: RouteArgs }) {
   const filters = useStore(FiltersProvider);
   useStore(GeoProvider);
   const state = useScreenState(() => new CatalogScreenState(ctx, routeArgs));
+  const frame = usePageFrame();
   const listRef = useRef<FlashListRef<Row>>(null);
   const once = useSingleTap();
   // The favourite heart changes the sign-in store; the tiles are drawn again around it.
@@ -317,12 +319,16 @@ export function CatalogScreen({ routeArgs }: { routeArgs?: RouteArgs }) {
         />
       </ScrollView>
     ) : (
-      <ProgressIndicatorScaffold />
+      // The whole body is the loading page until the first page arrives.
+      <View style={[styles.loadingPage, { backgroundColor: theme.backgroundColor }]} testID="catalog-loading">
+        <ProgressIndicator />
+      </View>
     );
   } else {
     body = (
       <FlashList<Row>
         ref={listRef}
+        style={styles.flex}
         testID="catalog-list"
         data={rows}
         extraData={favourites}
@@ -353,7 +359,7 @@ export function CatalogScreen({ routeArgs }: { routeArgs?: RouteArgs }) {
 
   const hasFilters = Object.keys(filters.filters ?? {}).length > 0;
   return (
-    <View style={[styles.flex, { backgroundColor: theme.backgroundColor }]} testID="catalog-screen">
+    <View style={[frame, { backgroundColor: theme.backgroundColor }]} testID="catalog-screen">
       <AppBar
         title={
           <View style={styles.barRow}>
@@ -373,7 +379,7 @@ export function CatalogScreen({ routeArgs }: { routeArgs?: RouteArgs }) {
           </View>
         }
       />
-      <View style={styles.flex}>
+      <View style={styles.body}>
         {body}
         {showMap ? (
           <Pressable
@@ -394,6 +400,7 @@ export function CatalogScreen({ routeArgs }: { routeArgs?: RouteArgs }) {
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   flexGrow: { flexGrow: 1 },
+  body: { flex: 1, overflow: 'hidden' },
   grey: { color: palette.hint },
   barRow: { flexDirection: 'row', alignItems: 'center', flex: 1, paddingHorizontal: 5 },
   searchBox: { flex: 1, marginHorizontal: 0 },
@@ -468,6 +475,7 @@ const styles = StyleSheet.create({
   },
   tileBox: { flex: 1, height: TILE_HEIGHT },
   empty: { paddingTop: 100 },
+  loadingPage: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   footer: { alignItems: 'center', paddingTop: 10, paddingBottom: 80 },
   mapLink: {
     position: 'absolute',

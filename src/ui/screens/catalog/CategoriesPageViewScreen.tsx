@@ -18,6 +18,7 @@ import {
   categoryLabel,
   useTileSide,
 } from './CategoryViews';
+import { usePageFrame } from '../home/pageFrame';
 import { useScreenState } from './useScreenState';
 import { useSystemBack } from './useSystemBack';
 
@@ -26,6 +27,7 @@ export function CategoriesPageViewScreen() {
   const t = useTranslation();
   const theme = useStore(ThemeProvider);
   const state = useScreenState(() => new CategoriesPageViewScreenState(ctx));
+  const frame = usePageFrame();
   const side = useTileSide(3);
   useSystemBack(() => state.onCategoryPagesBack());
 
@@ -100,7 +102,7 @@ export function CategoriesPageViewScreen() {
   }
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.backgroundColor }]} testID="category-pages-screen">
+    <View style={[frame, { backgroundColor: theme.backgroundColor }]} testID="category-pages-screen">
       <BackTitleBar title={state.currentName ?? t('Выберите категорию')} onBack={() => state.goUpLevel()} />
       <View style={styles.page}>{body}</View>
     </View>

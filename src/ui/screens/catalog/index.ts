@@ -5,6 +5,7 @@ import { CategoriesPageViewScreen } from './CategoriesPageViewScreen';
 import { CategoriesScreen } from './CategoriesScreen';
 import { FiltersScreen } from './FiltersScreen';
 import { GeoScreen } from './GeoScreen';
+import { MapAdsScreenYandex } from './MapAdsScreenYandex';
 import { SearchAdsScreen } from './SearchAdsScreen';
 import { SearchAdsShopScreen } from './SearchAdsShopScreen';
 
@@ -16,6 +17,7 @@ export const screens: ScreenMap = {
   CategoriesPageViewScreen,
   FiltersScreen,
   GeoScreen,
+  MapAdsScreenYandex,
   SearchAdsScreen,
   SearchAdsShopScreen,
 };

@@ -1,0 +1,179 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { expect, pushRoute, test, waitForRequest, type LoggedRequest } from './fixtures';
+
+type Hooks = { routes(): (string | null)[]; back?: () => void };
+
+const param = (r: LoggedRequest, name: string) => r.query.find(([n]) => n === name)?.[1];
+
+function routes(page: Page): Promise<(string | null)[]> {
+  return page.evaluate(() => (globalThis as unknown as { __korimoTest: Hooks }).__korimoTest.routes());
+}
+
+/** The home screen asks for the user's city a few seconds after it starts; declining clears the way. */
+async function declineCityQuestion(page: Page): Promise<void> {
+  await page.getByTestId('city-no').click({ timeout: 10_000 });
+  await expect(page.getByTestId('city-question')).toHaveCount(0);
+}
+
+/** Scrolls a list to the very end of its extent, as a finger flinging to the bottom would. */
+async function scrollToEnd(list: Locator): Promise<void> {
+  await list.evaluate((el) => {
+    el.scrollTop = el.scrollHeight - el.clientHeight;
+    el.dispatchEvent(new Event('scroll'));
+  });
+}
+
+async function adRequests(requests: () => Promise<LoggedRequest[]>) {
+  return (await requests()).filter((r) => r.route === 'catalog/getAds');
+}
+
+/**
+ * The system back action. The navigator's own emulation when the build offers one; otherwise the
+ * same "go back" that the Android back key makes the navigator dispatch, sent to the stack page
+ * that holds the given element.
+ */
+async function systemBack(page: Page, inside: Locator): Promise<void> {
+  const hasHook = await page.evaluate(
+    () => typeof (globalThis as unknown as { __korimoTest: Hooks }).__korimoTest.back === 'function',
+  );
+  if (hasHook) {
+    await page.evaluate(() => (globalThis as unknown as { __korimoTest: Hooks }).__korimoTest.back!());
+    return;
+  }
+  await inside.evaluate((el) => {
+    type Fiber = { return: Fiber | null; memoizedProps?: { navigation?: { goBack?: () => void } } };
+    const key = Object.keys(el).find((k) => k.startsWith('__reactFiber$'));
+    let fiber = key ? (el as unknown as Record<string, Fiber>)[key]! : null;
+    while (fiber && typeof fiber.memoizedProps?.navigation?.goBack !== 'function') fiber = fiber.return;
+    if (!fiber) throw new Error('no stack page around the element');
+    fiber.memoizedProps!.navigation!.goBack!();
+  });
+}
+
+test('the catalog tab opens the landing, and a category opens its catalog', async ({ app, requests }) => {
+  await declineCityQuestion(app);
+  await app.getByTestId('nav-item-1').click();
+  await expect(app.getByTestId('catalog-landing')).toBeVisible();
+  await expect(app.getByTestId('guest-block')).toBeVisible();
+  await expect(app.getByTestId('offers-category-all')).toBeVisible();
+  const landing = await waitForRequest(requests, 'catalog/getCategoriesOffers');
+  expect(landing.query.map(([n]) => n)).toEqual(['route']);
+
+  await app.getByTestId('offers-category-1').click();
+  await expect(app.getByTestId('catalog-title')).toHaveText('Транспорт');
+  await expect(app.getByTestId('catalog-count')).toContainText('объявлени');
+  const ads = await waitForRequest(requests, 'catalog/getAds');
+  expect(ads.query.slice(1)).toEqual([
+    ['page', '1'],
+    ['city_id', '0'],
+    ['region_id', '0'],
+    ['country_id', '0'],
+    ['sorting', 'default'],
+    ['cat_id', '1'],
+  ]);
+  await expect(app.locator('[data-testid^="ad-tile-"]').first()).toBeVisible();
+  expect(await routes(app)).toEqual(['/', '/categoriesOffers', '/catalog']);
+
+  // Back on the landing, a second visit is served from the stored answer.
+  await app.getByTestId('catalog-screen').getByTestId('back-button').click();
+  await app.getByTestId('catalog-landing').getByTestId('nav-item-0').click();
+  await app.getByTestId('home-screen').last().getByTestId('nav-item-1').click();
+  await expect(app.getByTestId('offers-category-1')).toBeVisible();
+  expect((await requests()).filter((r) => r.route === 'catalog/getCategoriesOffers')).toHaveLength(1);
+});
+
+test('scrolling to the end pages through the catalog', async ({ app, requests }) => {
+  await declineCityQuestion(app);
+  await pushRoute(app, '/catalogNoAnimation');
+  const list = app.getByTestId('catalog-list');
+  await expect(app.locator('[data-testid^="ad-tile-"]').first()).toBeVisible();
+  const total = Number.parseInt((await app.getByTestId('catalog-count').textContent()) ?? '', 10);
+  const pages = Math.ceil(total / 30);
+  for (let p = 2; p <= 3; p++) {
+    await scrollToEnd(list);
+    await expect
+      .poll(async () => (await adRequests(requests)).map((r) => param(r, 'page')))
+      .toContain(String(p));
+    await expect(app.getByTestId('catalog-list').locator('[data-testid^="ad-tile-"]').last()).toBeVisible();
+  }
+  expect(pages).toBeGreaterThan(3);
+  const pagesAsked = (await adRequests(requests)).map((r) => param(r, 'page'));
+  expect(pagesAsked).toEqual(['1', '2', '3']);
+});
+
+test('the sorting sheet changes the order the stand-in serves', async ({ app, requests, standIn }) => {
+  await declineCityQuestion(app);
+  await pushRoute(app, '/catalogNoAnimation');
+  await expect(app.locator('[data-testid^="ad-tile-"]').first()).toBeVisible();
+  await expect(app.getByTestId('sorting-label')).toHaveText('Без сортировки');
+  await app.getByTestId('sorting-row').click();
+  await app.getByTestId('sorting-price_asc').click();
+  await expect(app.getByTestId('sorting-sheet')).toHaveCount(0);
+  await expect(app.getByTestId('sorting-label')).toHaveText('По возрастанию цены');
+  await expect
+    .poll(async () => (await adRequests(requests)).map((r) => [param(r, 'page'), param(r, 'sorting')]))
+    .toEqual([
+      ['1', 'default'],
+      ['1', 'price_asc'],
+    ]);
+  // The cheapest listed ad now comes first.
+  const cheapest = [...standIn.state.ads]
+    .filter((a) => a.ads_status === 1)
+    .sort((a, b) => a.price - b.price || Number(b.ads_id) - Number(a.ads_id))[0]!;
+  await expect(app.locator('[data-testid^="ad-tile-"]').first()).toHaveAttribute(
+    'data-testid',
+    `ad-tile-${cheapest.ads_id}`,
+  );
+});
+
+test('the list or grid layout is remembered across a restart', async ({ app }) => {
+  await declineCityQuestion(app);
+  await pushRoute(app, '/catalogNoAnimation');
+  await expect(app.locator('[data-testid^="ad-tile-"]').first()).toBeVisible();
+  await app.getByTestId('view-mode-switch').click();
+  await expect(app.locator('[data-testid^="ad-row-"]').first()).toBeVisible();
+  await expect(app.locator('[data-testid^="ad-tile-"]')).toHaveCount(0);
+
+  // The city question was answered before the restart and is not asked again.
+  await app.reload();
+  await expect(app.getByTestId('home-screen')).toBeVisible();
+  await pushRoute(app, '/catalogNoAnimation');
+  await expect(app.locator('[data-testid^="ad-row-"]').first()).toBeVisible();
+  await expect(app.getByTestId('view-mode-grid-icon')).toBeVisible();
+});
+
+test('the category tree walks down three levels and back with the system back', async ({ app, requests }) => {
+  await declineCityQuestion(app);
+  await pushRoute(app, '/catalogNoAnimation');
+  await expect(app.getByTestId('chip-category')).toBeVisible();
+  await app.getByTestId('chip-category').click();
+  const title = app.getByTestId('screen-title');
+  await expect(title).toHaveText('Категории');
+  await expect(app.getByTestId('category-tile-all')).toBeVisible();
+
+  await app.getByTestId('categories-screen').getByText('Транспорт', { exact: true }).click();
+  await expect(title).toHaveText('Транспорт');
+  await app.getByTestId('categories-screen').getByText('Автомобили', { exact: true }).click();
+  await expect(title).toHaveText('Автомобили');
+  await expect(app.getByTestId('categories-screen').getByText('С пробегом', { exact: true })).toBeVisible();
+
+  const tree = app.getByTestId('categories-screen');
+  await systemBack(app, tree);
+  await expect(title).toHaveText('Транспорт');
+  await systemBack(app, tree);
+  await expect(title).toHaveText('Категории');
+  await expect(app.getByTestId('category-tile-all')).toBeVisible();
+  expect((await requests()).filter((r) => r.route === 'catalog/getAllCategories')).toHaveLength(1);
+  await systemBack(app, tree);
+  await expect.poll(() => routes(app)).toEqual(['/', '/catalogNoAnimation']);
+});
+
+test('a leaf of the tree opens the catalog of that category', async ({ app, requests }) => {
+  await declineCityQuestion(app);
+  await pushRoute(app, '/adCategories', { cat: '3', returnScreen: 'catalog' });
+  await expect(app.getByTestId('screen-title')).toHaveText('Автомобили');
+  await app.getByTestId('categories-screen').getByText('Новые', { exact: true }).click();
+  await expect(app.getByTestId('catalog-title')).toHaveText('Новые');
+  await expect.poll(async () => (await adRequests(requests)).map((r) => param(r, 'cat_id'))).toEqual(['4']);
+});
