@@ -47,21 +47,25 @@ import {
 } from './HomeSections';
 import { askCityQuestion } from './HomeSheets';
 import { usePageFrame } from './pageFrame';
-import { homeRows, type Row } from './homeRows';
+import { RowCache, type Row } from './homeRows';
 import { useScreenState } from './useScreenState';
 
 const GRID_SIDE = 6;
 const GRID_GAP = 5;
 
-function HomeHeader({
-  state,
-  ctx,
-  spacer,
-}: {
+interface HomeHeaderProps {
   state: HomeScreenState;
   ctx: ReturnType<typeof useViewContext>;
   spacer: number;
-}) {
+  // What the sections draw from the state: the header is drawn again only when one changes.
+  categories: unknown;
+  currentTab: string | null;
+  promoIndex: number;
+  homeFailed: boolean;
+}
+
+/** The upper sections, each shown when its switch in the site settings holds. */
+const HomeHeader = React.memo(function HomeHeader({ state, ctx, spacer }: HomeHeaderProps) {
   const main = useStore(MainProvider);
   const t = useTranslation();
   const settings = main.settings;
@@ -92,7 +96,7 @@ function HomeHeader({
       {state.currentKind === 'feed' || state.currentKind === 'shops' ? <View style={{ height: 20 }} /> : null}
     </View>
   );
-}
+});
 
 export function HomeScreen() {
   const ctx = useViewContext();
@@ -108,6 +112,7 @@ export function HomeScreen() {
   const { width } = useWindowDimensions();
   const listRef = useRef<FlashListRef<Row>>(null);
   const [scrollY] = useState(() => new Animated.Value(0));
+  const [rowCache] = useState(() => new RowCache());
   const [viewport, setViewport] = useState(0);
 
   useEffect(
@@ -122,7 +127,7 @@ export function HomeScreen() {
 
   const header = headerPicture(main.settings);
   const spacer = header ? HEADER_HEIGHT : BAR_HEIGHT;
-  const rows = homeRows(state);
+  const rows = rowCache.rows(state);
   const unit = (width - GRID_SIDE * 2 - GRID_GAP * 3) / 4;
   const tileHeight = Math.round(unit * 3.2 + GRID_GAP * 2.2);
   const vipHeight = Math.round(unit * 4.3 + GRID_GAP * 3.3);
@@ -153,7 +158,7 @@ export function HomeScreen() {
         case 'vip':
           return (
             <View style={[styles.vipCell, { minHeight: vipHeight }]}>
-              <VipBlock ads={state.vipAds} ctx={ctx} rebuild={rebuild} />
+              <VipBlock ads={item.ads} ctx={ctx} rebuild={rebuild} />
             </View>
           );
         case 'feed':
@@ -199,8 +204,17 @@ export function HomeScreen() {
                 layout.span = row.type === 'ad' ? 1 : 2;
               }}
               renderItem={renderItem}
-              extraData={state.version}
-              ListHeaderComponent={<HomeHeader state={state} ctx={ctx} spacer={spacer} />}
+              ListHeaderComponent={
+                <HomeHeader
+                  state={state}
+                  ctx={ctx}
+                  spacer={spacer}
+                  categories={state.categories}
+                  currentTab={state.currentTab}
+                  promoIndex={state.promoIndex}
+                  homeFailed={state.homeFailed}
+                />
+              }
               ListFooterComponent={<TabFooter state={state} empty={rows.length === 0} />}
               onScroll={onScroll}
               scrollEventThrottle={16}
