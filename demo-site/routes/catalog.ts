@@ -429,6 +429,19 @@ export function adsCountText(n: number): string {
   return `${n} ${word}`;
 }
 
+/**
+ * Grows the listed ads to `total` with copies of the seed's listed ads (new ids from 800001), for
+ * benchmarks that page through a long catalog. Nothing changes when there are already enough.
+ */
+export function growCatalog(state: State, total: number): void {
+  const listed = state.ads.filter((a) => LISTED_STATUSES.has(a.ads_status));
+  if (listed.length === 0) return;
+  for (let i = 0; listed.length + i < total; i++) {
+    const ad = listed[i % listed.length]!;
+    state.ads.push({ ...ad, ads_id: String(800001 + i), ads_title: `${ad.ads_title} · ${i + 1}` });
+  }
+}
+
 // ---- answers
 
 function viewer(ctx: RouteContext): SeedUser | undefined {

@@ -1,7 +1,7 @@
 // "/catalog" and "/catalogNoAnimation": the paged ads of the chosen category, search, filters and
 // place, with the story strip, the quick chips, the sorting and the list or grid layout.
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
-import React, { useCallback, useMemo, useReducer, useRef } from 'react';
+import React, { memo, useCallback, useMemo, useRef } from 'react';
 import {
   Pressable,
   RefreshControl,
@@ -13,7 +13,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import type { RouteArgs } from '../../../backend/classes/ViewContext';
+import type { RouteArgs, ViewContext } from '../../../backend/classes/ViewContext';
 import { useViewContext } from '../../../backend/classes/useViewContext';
 import type { AdsModel } from '../../../backend/models/AdsModel';
 import { FiltersProvider } from '../../../backend/providers/FiltersProvider';
@@ -60,6 +60,32 @@ function adRows(ads: readonly AdsModel[], grid: boolean): Row[] {
   }
   return rows;
 }
+
+// Rows already on screen are not drawn again when the next page joins the list.
+const ListRow = memo(function ListRow({ ad, ctx }: { ad: AdsModel; ctx: ViewContext }) {
+  return <AdListRow ad={ad} ctx={ctx} />;
+});
+
+// The hearts follow the sign-in store themselves, so a favourite change redraws only them.
+const PairRow = memo(function PairRow({
+  left,
+  right,
+  ctx,
+}: {
+  left: AdsModel;
+  right?: AdsModel;
+  ctx: ViewContext;
+}) {
+  return (
+    <View style={styles.pair}>
+      <View style={styles.tileBox}>
+        <AdGridTile ad={left} ctx={ctx} />
+      </View>
+      <View style={{ width: GRID_GAP }} />
+      <View style={styles.tileBox}>{right ? <AdGridTile ad={right} ctx={ctx} /> : null}</View>
+    </View>
+  );
+});
 
 /** Whether an author's newest story is newer than the one the user last watched. */
 export function storyUnseen(viewed: string | null | undefined, timestamp: unknown): boolean {
@@ -197,12 +223,6 @@ export function CatalogScreen({ routeArgs }: { routeArgs?: RouteArgs }) {
   const frame = usePageFrame();
   const listRef = useRef<FlashListRef<Row>>(null);
   const once = useSingleTap();
-  // The favourite heart changes the sign-in store; the tiles are drawn again around it.
-  const [favourites, redraw] = useReducer((n: number) => n + 1, 0);
-  const rebuild = useCallback((change: () => void) => {
-    change();
-    redraw();
-  }, []);
 
   const grid = main.viewMode === 'grid';
   const ads = state.ads;
@@ -224,19 +244,11 @@ export function CatalogScreen({ routeArgs }: { routeArgs?: RouteArgs }) {
   const renderRow = useCallback(
     ({ item }: { item: Row }) =>
       item.kind === 'ad' ? (
-        <AdListRow ad={item.ad} ctx={ctx} />
+        <ListRow ad={item.ad} ctx={ctx} />
       ) : (
-        <View style={styles.pair}>
-          <View style={styles.tileBox}>
-            <AdGridTile ad={item.left} ctx={ctx} rebuild={rebuild} />
-          </View>
-          <View style={{ width: GRID_GAP }} />
-          <View style={styles.tileBox}>
-            {item.right ? <AdGridTile ad={item.right} ctx={ctx} rebuild={rebuild} /> : null}
-          </View>
-        </View>
+        <PairRow left={item.left} right={item.right} ctx={ctx} />
       ),
-    [ctx, rebuild],
+    [ctx],
   );
 
   const header = (
@@ -281,7 +293,7 @@ export function CatalogScreen({ routeArgs }: { routeArgs?: RouteArgs }) {
   const footer =
     ads && ads.length > 0 ? (
       state.loading ? (
-        <View style={styles.footer}>
+        <View style={styles.footer} testID="catalog-loading-more">
           <ProgressIndicator size="small" />
         </View>
       ) : state.loadFailed ? (
@@ -331,7 +343,6 @@ export function CatalogScreen({ routeArgs }: { routeArgs?: RouteArgs }) {
         style={styles.flex}
         testID="catalog-list"
         data={rows}
-        extraData={favourites}
         keyExtractor={(row) => row.key}
         getItemType={(row) => row.kind}
         renderItem={renderRow}
