@@ -90,7 +90,7 @@ function SlidingDigit({ digit, color }: { digit: string; color: string }) {
       useNativeDriver: Platform.OS !== 'web',
     }).start();
   }, [digit, rise]);
-  const translateY = rise.interpolate({ inputRange: [0, 1], outputRange: [0, 12] });
+  const translateY = rise.interpolate({ inputRange: [0, 1], outputRange: [0, 18] });
   return (
     <View style={styles.digitBox}>
       <Animated.Text style={[font(14), styles.digit, { color, transform: [{ translateY }] }]}>

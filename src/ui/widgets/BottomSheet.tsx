@@ -336,7 +336,8 @@ function SheetView({ entry, visible, isTop }: { entry: SheetEntry; visible: bool
 
   return (
     <View
-      style={[StyleSheet.absoluteFill, !visible && styles.hidden]}
+      // As tall as the window, whatever the height of the layer it is mounted in.
+      style={[styles.layer, { height: screenHeight }, !visible && styles.hidden]}
       pointerEvents={visible && !entry.closing ? 'box-none' : 'none'}
       testID={entry.options.testID ?? 'sheet'}
     >
@@ -381,6 +382,7 @@ function SheetView({ entry, visible, isTop }: { entry: SheetEntry; visible: bool
 }
 
 const styles = StyleSheet.create({
+  layer: { position: 'absolute', top: 0, left: 0, right: 0 },
   hidden: { display: 'none' },
   backdrop: { backgroundColor: 'rgba(0,0,0,0.54)' },
   bottom: { flex: 1, justifyContent: 'flex-end' },
