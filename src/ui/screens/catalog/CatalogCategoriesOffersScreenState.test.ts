@@ -123,6 +123,15 @@ describe('the landing and its stored answer', () => {
     expect(offerRequests()).toHaveLength(1);
   });
 
+  it('a start without any sign-in keeps the stored answer', async () => {
+    const first = await visit();
+    await until(() => cached() !== undefined);
+    first.state.dispose();
+    // No stored sign-in: the check signs out, but there was nobody whose data could go stale.
+    await expect(createStoreScope().read(AuthProvider).checkAuth()).resolves.toBe(false);
+    expect(cached()).toBeDefined();
+  });
+
   it('a signed-in user gets favourites, and a landing left open reloads when the user changes', async () => {
     const stores = createStoreScope();
     const { state } = await visit(stores);
