@@ -24,9 +24,14 @@ export function EmptyIconMessage({ text, icon }: { text: string; icon?: ReactNod
   );
 }
 
-/** `emptyIconMessage(text, ctx, { icon })`. */
-export function emptyIconMessage(text: string, _ctx?: ViewContext, options: { icon?: ReactNode } = {}) {
-  return <EmptyIconMessage text={text} icon={options.icon} />;
+/** `emptyIconMessage(text, ctx, { icon })`; the context may also come first. */
+export function emptyIconMessage(
+  text: string | ViewContext | undefined,
+  ctx?: ViewContext | string,
+  options: { icon?: ReactNode } = {},
+) {
+  const caption = typeof text === 'string' ? text : typeof ctx === 'string' ? ctx : '';
+  return <EmptyIconMessage text={caption} icon={options.icon} />;
 }
 
 /**
@@ -54,9 +59,12 @@ export function EmptyImageMessage({
   );
 }
 
-/** `emptyImageMessage(image, text, { center })`. */
+const isPicture = (name: string) => /\.(png|jpe?g|webp)$/i.test(name);
+
+/** `emptyImageMessage(image, text, { center })`; a caption given first is taken as such. */
 export function emptyImageMessage(image: string, text: string, options: { center?: boolean } = {}) {
-  return <EmptyImageMessage image={image} text={text} center={options.center} />;
+  const [file, caption] = !isPicture(image) && isPicture(text) ? [text, image] : [image, text];
+  return <EmptyImageMessage image={file} text={caption} center={options.center} />;
 }
 
 export interface ImageItemWidgetProps {
@@ -68,6 +76,8 @@ export interface ImageItemWidgetProps {
   /** Whether the picker's list of picked indices holds this tile's index. */
   selected: boolean;
   onTap: () => void;
+  /** The thumbnail's size and JPEG quality; the platform's thumbnail is shown as it comes. */
+  thumbnail?: { width: number; height: number; quality?: number };
 }
 
 /** One tile of the media picker: the thumbnail, inset while picked, with a selection circle. */
