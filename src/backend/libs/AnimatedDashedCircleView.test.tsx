@@ -1,5 +1,4 @@
 import { act, screen } from '@testing-library/react-native';
-import React from 'react';
 import { Path } from 'react-native-svg';
 
 import { renderWithApp } from '../../ui/widgets/testing';
