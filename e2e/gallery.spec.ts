@@ -92,9 +92,10 @@ test('a guest’s heart offers the sign-in in a sheet that a tap beside it close
   await app.screenshot({ path: file });
   await testInfo.attach('auth sheet', { path: file, contentType: 'image/png' });
 
+  // The home screen below may hold a sheet of its own, hidden while the gallery is shown.
   await app
+    .getByTestId('sheet-auth')
     .getByTestId('sheet-backdrop')
-    .last()
     .click({ position: { x: 200, y: 80 } });
   await expect(sheet).toHaveCount(0);
 });
