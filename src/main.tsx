@@ -11,6 +11,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import {
   appNavigator,
   AppStack,
+  navigatorKey,
   rootViewContext,
   setAppScope,
   stackRouteNames,
@@ -155,6 +156,10 @@ function installTestHooks(stores: StoreScope): void {
     replace: (name: string, args?: RouteArgs) => appNavigator.replace(name, args),
     reset: (name: string, args?: RouteArgs) => appNavigator.reset(name, args),
     pop: () => appNavigator.pop(),
+    /** The system back action: the top page may keep its route, as its back handling decides. */
+    back: () => {
+      if (navigatorKey.isReady() && navigatorKey.canGoBack()) navigatorKey.goBack();
+    },
     routes: () => stackRouteNames().map((n) => n ?? null),
     signIn: async (token: string, userId: string) => {
       await platform().secureStore.setItem('authToken', token);
