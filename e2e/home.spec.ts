@@ -130,3 +130,28 @@ test('a blog chip narrows the list to its category', async ({ app, requests }) =
     .toEqual([undefined, (await chip.getAttribute('data-testid'))!.replace('blog-chip-', '')]);
   await expect(app.locator('[data-testid^="blog-article-"]').first()).toBeVisible();
 });
+
+test('a language picked in the menu drops the cached home data and opens a fresh home', async ({
+  phoneContext,
+  standIn,
+  requests,
+}) => {
+  (standIn.state.settings as Record<string, unknown>).status_multilang = true;
+  const page = await phoneContext.newPage();
+  await page.goto(standIn.url + '/');
+  await declineCityQuestion(page);
+  await page.getByTestId('home-menu').click();
+  await page.getByTestId('menu-language').click();
+  await page.getByTestId('language-en').click();
+  await expect(page.getByTestId('language-sheet')).toHaveCount(0);
+  await expect(page.getByTestId('menu-screen')).toContainText('English');
+  await page.getByTestId('menu-back').click();
+  // The cached answer of the old language is gone: the new home screen asks again, in English.
+  await expect
+    .poll(async () =>
+      (await requests()).filter((r) => r.route === 'home/getData').map((r) => param(r, 'lang_iso')),
+    )
+    .toEqual([undefined, 'en']);
+  await expect.poll(() => routes(page)).toEqual(['/', '/']);
+  await expect(page.getByTestId('home-screen').last()).toBeVisible();
+});

@@ -129,11 +129,7 @@ export function PromoScreen() {
           accessibilityRole="button"
           accessibilityLabel={t('Закрыть')}
         >
-          <AppIcon
-            name="close"
-            size={25}
-            color={theme.theme === 'light' ? theme.secondaryTextColor : '#000000'}
-          />
+          <AppIcon name="close" size={25} color={theme.secondaryTextColor} />
         </Pressable>
       </SafeAreaView>
     </View>
