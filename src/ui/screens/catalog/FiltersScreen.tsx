@@ -1,4 +1,5 @@
 // "/filters": the page on which the user narrows the catalog or the ads map.
+import { useNavigation } from '@react-navigation/native';
 import React, { useEffect } from 'react';
 import {
   BackHandler,
@@ -141,14 +142,15 @@ export function FiltersScreen({ routeArgs }: { routeArgs?: RouteArgs }) {
   const once = useSingleTap();
 
   // The system back forgets a place picked here, as the back arrow does; the route then closes.
+  const navigation = useNavigation();
   useEffect(() => {
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (!ctx.mounted()) return false;
-      state.closeFilterScreen(false);
+      // Only while this page is in front: a back press on the place chooser above is its own.
+      if (navigation.isFocused()) state.closeFilterScreen(false);
       return false;
     });
     return () => sub.remove();
-  }, [ctx, state]);
+  }, [navigation, state]);
 
   const openFilterSheet = once((filter: FilterDescription) => {
     state.sheetSearchController.clear();

@@ -1,4 +1,5 @@
 // "/searchAdsShop": the ads of one shop that match the text.
+import { useNavigation } from '@react-navigation/native';
 import React, { useEffect } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 
@@ -18,13 +19,14 @@ export function SearchAdsShopScreen({ shopId, search }: { shopId?: string; searc
   const once = useSingleTap();
 
   // The system back closes the route; the shop page below is told, as with the back arrow.
+  const navigation = useNavigation();
   useEffect(() => {
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (ctx.mounted()) state.onPopped();
+      if (navigation.isFocused()) state.onPopped();
       return false;
     });
     return () => sub.remove();
-  }, [ctx, state]);
+  }, [navigation, state]);
 
   return (
     <View style={[styles.flex, { backgroundColor: theme.backgroundColor }]} testID="search-shop-screen">
