@@ -180,3 +180,16 @@ test('the booking calendar fills the dates row, and the back arrow forgets an un
   await app.getByTestId('filters-button').click();
   await expect(app.getByTestId('filters-place')).toHaveText(/Выбрать город/);
 });
+
+test('the system back also forgets a place picked but not applied', async ({ app }) => {
+  await declineCityQuestion(app);
+  await pushRoute(app, '/catalog');
+  await app.getByTestId('filters-button').click();
+  await app.getByTestId('filters-place').click();
+  await app.getByTestId('geo-screen').getByText('Казань', { exact: true }).click();
+  await expect(app.getByTestId('filters-place')).toHaveText(/Казань/);
+  await app.evaluate(() => (globalThis as unknown as { __korimoTest: { back(): void } }).__korimoTest.back());
+  await expect.poll(() => routes(app)).toEqual(['/', '/catalog']);
+  await app.getByTestId('filters-button').click();
+  await expect(app.getByTestId('filters-place')).toHaveText(/Выбрать город/);
+});

@@ -1,8 +1,6 @@
 // "/filters": the page on which the user narrows the catalog or the ads map.
-import { useNavigation } from '@react-navigation/native';
-import React, { useEffect } from 'react';
+import React, { useCallback } from 'react';
 import {
-  BackHandler,
   Keyboard,
   Pressable,
   ScrollView,
@@ -32,6 +30,7 @@ import { FilterChoiceSheet } from './FilterChoiceSheet';
 import type { FilterDescription } from './filterSelection';
 import { FiltersScreenState, OPTION_KEYS, type OptionKey } from './FiltersScreenState';
 import { useScreenState } from './useScreenState';
+import { useSystemBackLeave } from './useSystemBackLeave';
 
 const THUMB_OFF = '#79747E';
 const TRACK = '#F1F5F8';
@@ -142,15 +141,8 @@ export function FiltersScreen({ routeArgs }: { routeArgs?: RouteArgs }) {
   const once = useSingleTap();
 
   // The system back forgets a place picked here, as the back arrow does; the route then closes.
-  const navigation = useNavigation();
-  useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      // Only while this page is in front: a back press on the place chooser above is its own.
-      if (navigation.isFocused()) state.closeFilterScreen(false);
-      return false;
-    });
-    return () => sub.remove();
-  }, [navigation, state]);
+  const onSystemBack = useCallback(() => state.closeFilterScreen(false), [state]);
+  useSystemBackLeave(onSystemBack);
 
   const openFilterSheet = once((filter: FilterDescription) => {
     state.sheetSearchController.clear();

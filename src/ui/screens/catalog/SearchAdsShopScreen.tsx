@@ -1,7 +1,6 @@
 // "/searchAdsShop": the ads of one shop that match the text.
-import { useNavigation } from '@react-navigation/native';
-import React, { useEffect } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import React, { useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { useViewContext } from '../../../backend/classes/useViewContext';
 import { ThemeProvider } from '../../../backend/providers/ThemeProvider';
@@ -10,6 +9,7 @@ import { useSingleTap, useTranslation } from '../../widgets/hooks';
 import { SearchAdsShopScreenState } from './SearchAdsShopScreenState';
 import { SearchAdRowView, SearchBar, SearchBody } from './SearchViews';
 import { useScreenState } from './useScreenState';
+import { useSystemBackLeave } from './useSystemBackLeave';
 
 export function SearchAdsShopScreen({ shopId, search }: { shopId?: string; search?: string }) {
   const ctx = useViewContext();
@@ -19,14 +19,8 @@ export function SearchAdsShopScreen({ shopId, search }: { shopId?: string; searc
   const once = useSingleTap();
 
   // The system back closes the route; the shop page below is told, as with the back arrow.
-  const navigation = useNavigation();
-  useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (navigation.isFocused()) state.onPopped();
-      return false;
-    });
-    return () => sub.remove();
-  }, [navigation, state]);
+  const onSystemBack = useCallback(() => state.onPopped(), [state]);
+  useSystemBackLeave(onSystemBack);
 
   return (
     <View style={[styles.flex, { backgroundColor: theme.backgroundColor }]} testID="search-shop-screen">
