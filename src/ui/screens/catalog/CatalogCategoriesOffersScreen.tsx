@@ -33,8 +33,8 @@ import {
   type ShopCard,
 } from './CatalogCategoriesOffersScreenState';
 import { CategoryTile, LoadFailed, categoryLabel, useTileSide } from './CategoryViews';
-import { usePageFrame } from '../home/pageFrame';
-import { useScreenState } from './useScreenState';
+import { usePageFrame } from '../pageFrame';
+import { useScreenState } from '../useScreenState';
 
 const NO_PHOTO = appImage('no_photo_icon.png');
 

@@ -39,8 +39,8 @@ import { MESSAGE_LOAD_FAILED } from './CatalogCategoriesOffersScreenState';
 import { SORTINGS, type Sorting } from './catalogQueries';
 import { CatalogScreenState, type QuickChip } from './CatalogScreenState';
 import { LoadFailed } from './CategoryViews';
-import { usePageFrame } from '../home/pageFrame';
-import { useScreenState } from './useScreenState';
+import { usePageFrame } from '../pageFrame';
+import { useScreenState } from '../useScreenState';
 
 const TILE_HEIGHT = 295;
 const GRID_GAP = 5;

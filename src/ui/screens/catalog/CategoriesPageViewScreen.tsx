@@ -18,8 +18,8 @@ import {
   categoryLabel,
   useTileSide,
 } from './CategoryViews';
-import { usePageFrame } from '../home/pageFrame';
-import { useScreenState } from './useScreenState';
+import { usePageFrame } from '../pageFrame';
+import { useScreenState } from '../useScreenState';
 import { useSystemBack } from './useSystemBack';
 
 export function CategoriesPageViewScreen() {

@@ -29,7 +29,7 @@ import { applyCalendarLocale, BookingDatesSheet } from './BookingDatesSheet';
 import { FilterChoiceSheet } from './FilterChoiceSheet';
 import type { FilterDescription } from './filterSelection';
 import { FiltersScreenState, OPTION_KEYS, type OptionKey } from './FiltersScreenState';
-import { useScreenState } from './useScreenState';
+import { useScreenState } from '../useScreenState';
 import { useSystemBackLeave } from './useSystemBackLeave';
 
 const THUMB_OFF = '#79747E';

@@ -16,7 +16,7 @@ import { font, palette } from '../../widgets/palette';
 import { ProgressIndicator, ProgressIndicatorScaffold } from '../../widgets/Progress';
 import { GeoScreenState, type GeoCountry } from './GeoScreenState';
 import { SearchField } from './SearchField';
-import { useScreenState } from './useScreenState';
+import { useScreenState } from '../useScreenState';
 
 const CHECK_GREEN = '#31B991';
 const CHIP_GREY = '#F1F5F8';

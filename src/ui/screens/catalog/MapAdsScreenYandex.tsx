@@ -20,7 +20,7 @@ import { font, palette } from '../../widgets/palette';
 import { ProgressIndicator } from '../../widgets/Progress';
 import { buildClusterIcon } from './mapIcons';
 import { CLUSTER_MIN_ZOOM, CLUSTER_RADIUS, MapAdsScreenYandexState } from './MapAdsScreenYandexState';
-import { useScreenState } from './useScreenState';
+import { useScreenState } from '../useScreenState';
 
 const DEEP_ORANGE = '#FF5722';
 

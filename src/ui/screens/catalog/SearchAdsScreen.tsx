@@ -11,7 +11,7 @@ import { useSingleTap, useTranslation } from '../../widgets/hooks';
 import { font, palette } from '../../widgets/palette';
 import { SearchAdsScreenState, type SearchShopRow } from './SearchAdsScreenState';
 import { SearchAdRowView, SearchBar, SearchBody, SectionTitle } from './SearchViews';
-import { useScreenState } from './useScreenState';
+import { useScreenState } from '../useScreenState';
 
 const COLLAGE_GAP = 3;
 

@@ -8,7 +8,7 @@ import { useStore } from '../../../backend/providers/useStore';
 import { useSingleTap, useTranslation } from '../../widgets/hooks';
 import { SearchAdsShopScreenState } from './SearchAdsShopScreenState';
 import { SearchAdRowView, SearchBar, SearchBody } from './SearchViews';
-import { useScreenState } from './useScreenState';
+import { useScreenState } from '../useScreenState';
 import { useSystemBackLeave } from './useSystemBackLeave';
 
 export function SearchAdsShopScreen({ shopId, search }: { shopId?: string; search?: string }) {

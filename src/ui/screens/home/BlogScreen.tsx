@@ -31,8 +31,8 @@ import { asLink, asText, type JsonMap } from '../../widgets/values';
 import { BlogScreenState, type BlogCategory } from './BlogScreenState';
 import { BlogViewScreenState } from './BlogViewScreenState';
 import { MESSAGE_LOAD_FAILED } from './HomeScreenState';
-import { usePageFrame } from './pageFrame';
-import { useScreenState } from './useScreenState';
+import { usePageFrame } from '../pageFrame';
+import { useScreenState } from '../useScreenState';
 
 const GREY = palette.hint;
 

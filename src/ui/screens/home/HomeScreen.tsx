@@ -46,9 +46,9 @@ import {
   TabStrip,
 } from './HomeSections';
 import { askCityQuestion } from './HomeSheets';
-import { usePageFrame } from './pageFrame';
+import { usePageFrame } from '../pageFrame';
 import { RowCache, type Row } from './homeRows';
-import { useScreenState } from './useScreenState';
+import { useScreenState } from '../useScreenState';
 
 const GRID_SIDE = 6;
 const GRID_GAP = 5;

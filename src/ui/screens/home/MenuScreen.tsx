@@ -18,8 +18,8 @@ import { CachedImage } from '../../widgets/CachedImage';
 import { useSingleTap, useTranslation } from '../../widgets/hooks';
 import { font, palette } from '../../widgets/palette';
 import { MenuScreenState } from './MenuScreenState';
-import { usePageFrame } from './pageFrame';
-import { useScreenState } from './useScreenState';
+import { usePageFrame } from '../pageFrame';
+import { useScreenState } from '../useScreenState';
 
 /** A random colour at 10 % opacity, as the light theme tints its placeholders. */
 function paleTint(): string {

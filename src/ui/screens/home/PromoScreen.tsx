@@ -25,8 +25,8 @@ import { MyBehavior } from '../../widgets/EmptyStates';
 import { useSingleTap, useTranslation } from '../../widgets/hooks';
 import { font } from '../../widgets/palette';
 import { PromoScreenState, type PromoSlide } from './PromoScreenState';
-import { usePageFrame } from './pageFrame';
-import { useScreenState } from './useScreenState';
+import { usePageFrame } from '../pageFrame';
+import { useScreenState } from '../useScreenState';
 
 const LOGO = appImage('logo-app.png');
 

@@ -2,11 +2,11 @@
 // mounts, ended when it unmounts; the view draws again after every change the state announces.
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
-import type { ChangeNotifier } from '../../../backend/providers/ChangeNotifier';
+import type { ChangeNotifier } from '../../backend/providers/ChangeNotifier';
 
 export interface ScreenStateLike extends ChangeNotifier {
-  start(): unknown;
-  dispose(): void;
+  start?(): unknown;
+  dispose?(): void;
 }
 
 export function useScreenState<S extends ScreenStateLike>(create: () => S): S {
@@ -17,8 +17,8 @@ export function useScreenState<S extends ScreenStateLike>(create: () => S): S {
     () => state.version,
   );
   useEffect(() => {
-    void state.start();
-    return () => state.dispose();
+    void state.start?.();
+    return () => state.dispose?.();
   }, [state]);
   return state;
 }

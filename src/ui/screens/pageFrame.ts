@@ -1,5 +1,5 @@
 // The browser build's navigator lets the page of the top route grow with its content and scroll
-// the document; the home area's screens keep their own scrolling lists, so each page is held to
+// the document; screens keep their own scrolling lists, so each page is held to
 // the window's height there. On a device the page simply fills its route.
 import { Platform, useWindowDimensions, type ViewStyle } from 'react-native';
 
