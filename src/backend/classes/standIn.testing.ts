@@ -27,3 +27,12 @@ export function standInForTests(): StandInHandle {
     },
   };
 }
+
+/** Waits until the check holds, polling every few milliseconds; fails after `ms`. */
+export async function until(check: () => boolean, ms = 3000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('timed out');
+    await new Promise((r) => setTimeout(r, 5));
+  }
+}

@@ -4,9 +4,9 @@
 // stand-in's real answers however they are broken.
 import * as fc from 'fast-check';
 
-import { callApi, startStandIn, type RunningStandIn } from '../../../demo-site/testing';
+import { callApi } from '../../../demo-site/testing';
 import { fakePlatform } from '../../platform/fake';
-import { useNodeFetch } from '../classes/testing';
+import { standInForTests } from '../classes/standIn.testing';
 import { modelsFromList, ModelError } from '../models/kinds';
 import { AdsModel } from '../models/AdsModel';
 import { CategoriesAdsModel } from '../models/CategoriesAdsModel';
@@ -19,19 +19,9 @@ import { settle } from './fakeSite.testing';
 import { createStoreScope } from './scope';
 import { storyJobFromStores, StoryMakerProvider } from './StoryMakerProvider';
 
-let standIn: RunningStandIn;
-let restoreFetch: () => void;
+const standIn = standInForTests();
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-  restoreFetch = useNodeFetch(standIn.url);
-});
-afterAll(async () => {
-  restoreFetch();
-  await standIn.close();
-});
 beforeEach(() => {
-  standIn.reset();
   const fake = fakePlatform();
   fake.secureData.clear();
   fake.prefsData.clear();
@@ -53,12 +43,12 @@ async function signedIn() {
 describe('the stores against the stand-in', () => {
   it('signs the seeded user in and loads the profile and favourites from the real answer', async () => {
     const { auth } = await signedIn();
-    const seed = standIn.state.users.find((u) => u.id === '1')!;
+    const seed = standIn.current.state.users.find((u) => u.id === '1')!;
     expect(auth.profile).toBeInstanceOf(ProfileModel);
     expect(auth.profile?.id).toBe('1');
     expect(auth.favorites).toEqual(seed.favorites_ids);
     expect(seed.push_token).toBe(fakePlatform().pushToken);
-    const routes = standIn.log().map((r) => r.route);
+    const routes = standIn.current.log().map((r) => r.route);
     expect(routes[0]).toBe('profile/auth/authToken');
     expect(routes).toEqual(expect.arrayContaining(['profile/chat/updateToken', 'profile/card/getData']));
   });
@@ -72,14 +62,16 @@ describe('the stores against the stand-in', () => {
 
   it('adds and removes a favourite through the site', async () => {
     const { auth } = await signedIn();
-    const other = standIn.state.ads.find((a) => a.user_id !== '1' && !auth.favorites.includes(a.ads_id))!;
+    const other = standIn.current.state.ads.find(
+      (a) => a.user_id !== '1' && !auth.favorites.includes(a.ads_id),
+    )!;
     const params = { id_ad: other.ads_id, id_user: '1', token: 'demo-token-1' };
     await auth.toggleFavorite({ ...params });
     expect(auth.isFavorite(other.ads_id)).toBe(true);
     await auth.toggleFavorite({ ...params });
     expect(auth.isFavorite(other.ads_id)).toBe(false);
     // The site refuses the user's own ad: nothing changes here either.
-    const own = standIn.state.ads.find((a) => a.user_id === '1');
+    const own = standIn.current.state.ads.find((a) => a.user_id === '1');
     if (own) {
       const before = [...auth.favorites];
       await auth.toggleFavorite({ ...params, id_ad: own.ads_id });
@@ -112,12 +104,12 @@ describe('the stores against the stand-in', () => {
     maker.pending = storyJobFromStores(scope, { type: 'image', action: 'add' });
     await maker.runPending();
     expect(maker.pending).toBeNull();
-    const mine = (standIn.state.stories as { user_id: string; items: unknown[] }[]).find(
+    const mine = (standIn.current.state.stories as { user_id: string; items: unknown[] }[]).find(
       (a) => a.user_id === '1',
     );
     expect(mine?.items).toHaveLength(1);
     expect(maker.stories.some((s) => s.id === 1)).toBe(true);
-    const publish = standIn.log().find((r) => r.route === 'stories/addImage')!;
+    const publish = standIn.current.log().find((r) => r.route === 'stories/addImage')!;
     expect(publish.body.map(([k]) => k)).toEqual([
       'id_user',
       'token',
@@ -143,7 +135,7 @@ describe('the stores against the stand-in', () => {
       fileBase64: 'AAAA',
       videoDurationMs: 15000,
     });
-    standIn.fault('stories/addVideo', { status: 500, times: 1 });
+    standIn.current.fault('stories/addVideo', { status: 500, times: 1 });
     await maker.runPending();
     expect(maker.pending?.video_duration).toBe('15000.0');
     await maker.runPending();
@@ -163,11 +155,11 @@ async function realRecords(): Promise<
   { name: string; fromJson: (j: unknown) => unknown; records: Record<string, unknown>[] }[]
 > {
   const me = { id_user: '1', token: 'demo-token-1' };
-  const profile = await callApi(standIn.url, 'profile/card/getData', me);
-  const ads = await callApi(standIn.url, 'catalog/getAds', { page: '1', ...me });
-  const categories = await callApi(standIn.url, 'catalog/getCategories', {});
-  const places = await callApi(standIn.url, 'geo/search', { query: 'М' });
-  const authors = await callApi(standIn.url, 'stories/getUsersStories', {});
+  const profile = await callApi(standIn.current.url, 'profile/card/getData', me);
+  const ads = await callApi(standIn.current.url, 'catalog/getAds', { page: '1', ...me });
+  const categories = await callApi(standIn.current.url, 'catalog/getCategories', {});
+  const places = await callApi(standIn.current.url, 'geo/search', { query: 'М' });
+  const authors = await callApi(standIn.current.url, 'stories/getUsersStories', {});
   return [
     { name: 'ProfileModel', fromJson: ProfileModel.fromJson, records: [profile] },
     {

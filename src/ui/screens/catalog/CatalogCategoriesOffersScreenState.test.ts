@@ -1,5 +1,5 @@
-import { startStandIn, type RunningStandIn } from '../../../../demo-site/testing';
-import { testViewContext, useNodeFetch } from '../../../backend/classes/testing';
+import { standInForTests, until } from '../../../backend/classes/standIn.testing';
+import { testViewContext } from '../../../backend/classes/testing';
 import { AuthProvider } from '../../../backend/providers/AuthProvider';
 import { FiltersProvider } from '../../../backend/providers/FiltersProvider';
 import { createStoreScope } from '../../../backend/providers/scope';
@@ -11,33 +11,15 @@ import {
 } from './CatalogCategoriesOffersScreenState';
 import { CATEGORIES_OFFERS_CACHE_KEY, ROUTE_CATEGORIES_OFFERS } from './catalogQueries';
 
-let standIn: RunningStandIn;
-let restoreFetch: () => void;
+const standIn = standInForTests();
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-  restoreFetch = useNodeFetch(standIn.url);
-});
-afterAll(async () => {
-  restoreFetch();
-  await standIn.close();
-});
 beforeEach(() => {
-  standIn.reset();
   const fake = fakePlatform();
   fake.online = true;
   fake.prefsData.clear();
 });
 
-async function until(check: () => boolean, ms = 3000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 5));
-  }
-}
-
-const offerRequests = () => standIn.log().filter((r) => r.route === ROUTE_CATEGORIES_OFFERS);
+const offerRequests = () => standIn.current.log().filter((r) => r.route === ROUTE_CATEGORIES_OFFERS);
 const cached = () => fakePlatform().prefsData.get(CATEGORIES_OFFERS_CACHE_KEY);
 
 /** Opens the landing on the given stores and waits for it to fill (or to fail). */
@@ -50,7 +32,7 @@ async function visit(stores: StoreScope = createStoreScope()) {
 }
 
 function signIn(stores: StoreScope, index = 0) {
-  const user = standIn.state.users[index]!;
+  const user = standIn.current.state.users[index]!;
   return stores.read(AuthProvider).login({ id: user.id, token: user.token });
 }
 
@@ -68,7 +50,7 @@ describe('the landing and its stored answer', () => {
   it('a second visit shows the stored answer and sends nothing', async () => {
     const first = await visit();
     await until(() => cached() !== undefined);
-    standIn.clearLog();
+    standIn.current.clearLog();
     const second = await visit();
     expect(offerRequests()).toEqual([]);
     expect(second.state.categories!.map((c) => c.id)).toEqual(first.state.categories!.map((c) => c.id));
@@ -91,7 +73,7 @@ describe('the landing and its stored answer', () => {
   it('pull-to-refresh drops the stored answer and asks the server again', async () => {
     const { state } = await visit();
     await until(() => cached() !== undefined);
-    standIn.state.shops.splice(1);
+    standIn.current.state.shops.splice(1);
     state.refreshOffers();
     expect(state.loading).toBe(true);
     expect(state.categories).toBeUndefined();
@@ -118,7 +100,7 @@ describe('the landing and its stored answer', () => {
     first.state.dispose();
     await change(stores);
     expect(cached()).toBeUndefined();
-    standIn.clearLog();
+    standIn.current.clearLog();
     await visit(stores);
     expect(offerRequests()).toHaveLength(1);
   });
@@ -136,7 +118,7 @@ describe('the landing and its stored answer', () => {
     const stores = createStoreScope();
     const { state } = await visit(stores);
     expect(state.favoriteAds).toBeUndefined();
-    const user = standIn.state.users.find((u) => u.favorites_ids.length > 0)!;
+    const user = standIn.current.state.users.find((u) => u.favorites_ids.length > 0)!;
     await stores.read(AuthProvider).login({ id: user.id, token: user.token });
     await until(() => state.favoriteAds !== undefined);
     const last = offerRequests().at(-1)!;
@@ -149,7 +131,7 @@ describe('the landing and its stored answer', () => {
   });
 
   it('no answer: a message and a retry; nothing is stored', async () => {
-    standIn.fault(ROUTE_CATEGORIES_OFFERS, { html: '<html>down</html>', times: 1 });
+    standIn.current.fault(ROUTE_CATEGORIES_OFFERS, { html: '<html>down</html>', times: 1 });
     const { state, ctx } = await visit();
     expect(state.loadFailed).toBe(true);
     expect(state.loading).toBe(true);
@@ -168,7 +150,7 @@ describe('the landing and its stored answer', () => {
   });
 
   it('an answer without categories still shows the grid with "Все категории" only', async () => {
-    standIn.fault(ROUTE_CATEGORIES_OFFERS, { body: { shops: [] }, times: 1 });
+    standIn.current.fault(ROUTE_CATEGORIES_OFFERS, { body: { shops: [] }, times: 1 });
     const { state } = await visit();
     expect(state.categories).toEqual([]);
     expect(state.shops).toEqual([]);

@@ -1,6 +1,6 @@
-import { startStandIn, type RunningStandIn } from '../../../../demo-site/testing';
 import { MESSAGE_OFFLINE } from '../../../backend/classes/Service';
-import { testViewContext, useNodeFetch } from '../../../backend/classes/testing';
+import { standInForTests, until } from '../../../backend/classes/standIn.testing';
+import { testViewContext } from '../../../backend/classes/testing';
 import { AuthProvider } from '../../../backend/providers/AuthProvider';
 import { FiltersProvider } from '../../../backend/providers/FiltersProvider';
 import { GeoProvider } from '../../../backend/providers/GeoProvider';
@@ -11,33 +11,15 @@ import { fakePlatform } from '../../../platform/fake';
 import { MESSAGE_LOAD_FAILED } from './CatalogCategoriesOffersScreenState';
 import { CatalogScreenState } from './CatalogScreenState';
 
-let standIn: RunningStandIn;
-let restoreFetch: () => void;
+const standIn = standInForTests();
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-  restoreFetch = useNodeFetch(standIn.url);
-});
-afterAll(async () => {
-  restoreFetch();
-  await standIn.close();
-});
 beforeEach(() => {
-  standIn.reset();
   fakePlatform().online = true;
 });
 
-async function until(check: () => boolean, ms = 3000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 5));
-  }
-}
-
 /** The requests of a route the stand-in received, as [name, value] pairs in order. */
 function sent(route: string) {
-  return standIn
+  return standIn.current
     .log()
     .filter((r) => r.route === route)
     .map((r) => r.query.filter(([name]) => name !== 'route'));
@@ -77,7 +59,7 @@ describe('the requests of the catalog', () => {
   });
 
   it('a signed-in user, a category and a city; the story strip prefers the temporary place', async () => {
-    const user = standIn.state.users[0]!;
+    const user = standIn.current.state.users[0]!;
     await started(undefined, ({ stores }) => {
       const auth = stores.read(AuthProvider);
       auth.userId = user.id;
@@ -181,12 +163,12 @@ describe('paging', () => {
     ['an offline page load', () => (fakePlatform().online = false), MESSAGE_OFFLINE],
     [
       'a failed page load',
-      () => standIn.fault('catalog/getAds', { status: 500, times: 1 }),
+      () => standIn.current.fault('catalog/getAds', { status: 500, times: 1 }),
       MESSAGE_LOAD_FAILED,
     ],
     [
       'an answer of the wrong shape',
-      () => standIn.fault('catalog/getAds', { body: { pages: 9, data: [{ ads_id: 1 }] }, times: 1 }),
+      () => standIn.current.fault('catalog/getAds', { body: { pages: 9, data: [{ ads_id: 1 }] }, times: 1 }),
       MESSAGE_LOAD_FAILED,
     ],
   ])('%s keeps the list, tells the user and lets paging work again', async (_name, breakIt, message) => {
@@ -204,7 +186,7 @@ describe('paging', () => {
   });
 
   it('a first page that fails leaves a retry instead of an endless spinner', async () => {
-    standIn.fault('catalog/getAds', { status: 502, times: 1 });
+    standIn.current.fault('catalog/getAds', { status: 502, times: 1 });
     const s = setup();
     await s.state.start();
     await until(() => s.state.loadFailed);
@@ -219,7 +201,7 @@ describe('paging', () => {
     ['a pull-to-refresh', (state: CatalogScreenState) => state.refreshCatalog()],
   ])('%s made while a page loads ignores the earlier answer', async (_name, reset) => {
     const { state } = await started();
-    standIn.fault('catalog/getAds', { delayMs: 300, times: 1 });
+    standIn.current.fault('catalog/getAds', { delayMs: 300, times: 1 });
     atEnd(state);
     expect(state.loading).toBe(true);
     reset(state);
@@ -239,7 +221,7 @@ describe('paging', () => {
     expect(ctx.navigator.calls).toEqual([
       { op: 'replace', name: '/noConnectivity', args: { route: '/catalogNoAnimation' } },
     ]);
-    expect(standIn.log()).toEqual([]);
+    expect(standIn.current.log()).toEqual([]);
   });
 });
 

@@ -1,5 +1,5 @@
-import { startStandIn, type RunningStandIn } from '../../../../demo-site/testing';
-import { testViewContext, useNodeFetch } from '../../../backend/classes/testing';
+import { standInForTests, until } from '../../../backend/classes/standIn.testing';
+import { testViewContext } from '../../../backend/classes/testing';
 import { FiltersProvider } from '../../../backend/providers/FiltersProvider';
 import { MainProvider } from '../../../backend/providers/MainProvider';
 import { createStoreScope } from '../../../backend/providers/scope';
@@ -8,31 +8,14 @@ import { CategoriesPageViewScreenState } from './CategoriesPageViewScreenState';
 import { CategoriesScreenState, nodeId, nodeName } from './CategoriesScreenState';
 
 // Seed tree: 1 "Транспорт" > 2 "Автомобили" > 3 "С пробегом", 4 "Новые"; 5 "Мотоциклы" is a leaf.
-let standIn: RunningStandIn;
-let restoreFetch: () => void;
+const standIn = standInForTests();
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-  restoreFetch = useNodeFetch(standIn.url);
-});
-afterAll(async () => {
-  restoreFetch();
-  await standIn.close();
-});
 beforeEach(() => {
-  standIn.reset();
   fakePlatform().online = true;
 });
 
-async function until(check: () => boolean, ms = 3000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 5));
-  }
-}
-
-const routes = () => standIn.log().map((r) => [r.route, ...r.query.filter(([n]) => n !== 'route').flat()]);
+const routes = () =>
+  standIn.current.log().map((r) => [r.route, ...r.query.filter(([n]) => n !== 'route').flat()]);
 
 describe('the category tree', () => {
   async function tree(args?: Record<string, unknown>) {
@@ -148,7 +131,7 @@ describe('the category tree', () => {
       { op: 'replace', name: '/noConnectivity', args: { route: '/adCategories' } },
     ]);
     fakePlatform().online = true;
-    standIn.fault('catalog/getAllCategories', { body: { data: [] }, times: 1 });
+    standIn.current.fault('catalog/getAllCategories', { body: { data: [] }, times: 1 });
     const failed = await tree();
     expect(failed.state.loadFailed).toBe(true);
     await failed.state.loadCategoryTree();
@@ -198,7 +181,7 @@ describe('the category pages', () => {
 
   it('going back while a level loads keeps the level it returned to', async () => {
     const { state } = await pages();
-    standIn.fault('catalog/getCategories', { delayMs: 200, times: 1 });
+    standIn.current.fault('catalog/getCategories', { delayMs: 200, times: 1 });
     state.openCategoryLevel(state.items!.find((c) => c.id === '1')!);
     expect(state.onCategoryPagesBack()).toBe(false);
     const root = state.items!.map((c) => c.id);
