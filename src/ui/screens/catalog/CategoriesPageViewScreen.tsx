@@ -7,14 +7,12 @@ import type { CategoriesAdsModel } from '../../../backend/models/CategoriesAdsMo
 import { ThemeProvider } from '../../../backend/providers/ThemeProvider';
 import { useStore } from '../../../backend/providers/useStore';
 import { useTranslation } from '../../widgets/hooks';
-import { ProgressIndicator } from '../../widgets/Progress';
-import { MESSAGE_LOAD_FAILED } from './CatalogCategoriesOffersScreenState';
 import { CategoriesPageViewScreenState } from './CategoriesPageViewScreenState';
 import {
   BackTitleBar,
-  CategoryRow,
+  CategoriesLoading,
+  CategoryLevelList,
   CategoryTile,
-  LoadFailed,
   categoryLabel,
   useTileSide,
 } from './CategoryViews';
@@ -34,13 +32,7 @@ export function CategoriesPageViewScreen() {
   const items = state.items;
   let body: React.ReactNode;
   if (!items) {
-    body = state.loadFailed ? (
-      <LoadFailed text={t(MESSAGE_LOAD_FAILED)} retryLabel={t('Повторить')} onRetry={() => state.retry()} />
-    ) : (
-      <View style={styles.spinner}>
-        <ProgressIndicator />
-      </View>
-    );
+    body = <CategoriesLoading failed={state.loadFailed} onRetry={() => state.retry()} />;
   } else if (state.isRoot === true) {
     body = (
       <FlatList<CategoriesAdsModel | undefined>
@@ -75,28 +67,13 @@ export function CategoriesPageViewScreen() {
     );
   } else {
     body = (
-      <FlatList<CategoriesAdsModel | undefined>
+      <CategoryLevelList<CategoriesAdsModel>
         key={`level-${state.currentId ?? 0}`}
-        testID="category-level"
-        data={[undefined, ...items]}
-        keyExtractor={(c, i) => (c ? c.id || String(i) : 'all')}
-        renderItem={({ item, index }) =>
-          item ? (
-            <CategoryRow
-              label={item.name}
-              onPress={() => state.openCategoryLevel(item)}
-              testID={`category-row-${index}`}
-            />
-          ) : (
-            <CategoryRow
-              label={t('Все категории')}
-              bold
-              onPress={() => state.chooseCurrentLevel()}
-              testID="category-row-all"
-            />
-          )
-        }
-        contentContainerStyle={styles.list}
+        items={items}
+        idOf={(c) => c.id}
+        nameOf={(c) => c.name}
+        onOpen={(c) => state.openCategoryLevel(c)}
+        onChooseLevel={() => state.chooseCurrentLevel()}
       />
     );
   }
@@ -111,8 +88,6 @@ export function CategoriesPageViewScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  spinner: { paddingTop: 30 },
   grid: { paddingHorizontal: 15, paddingTop: 5, paddingBottom: 15, gap: 10 },
   gridRow: { gap: 10 },
-  list: { paddingBottom: 15 },
 });

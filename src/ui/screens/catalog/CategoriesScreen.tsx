@@ -7,14 +7,12 @@ import { useViewContext } from '../../../backend/classes/useViewContext';
 import { ThemeProvider } from '../../../backend/providers/ThemeProvider';
 import { useStore } from '../../../backend/providers/useStore';
 import { useTranslation } from '../../widgets/hooks';
-import { ProgressIndicator } from '../../widgets/Progress';
-import { MESSAGE_LOAD_FAILED } from './CatalogCategoriesOffersScreenState';
 import { CategoriesScreenState, nodeId, nodeName, type CategoryNode } from './CategoriesScreenState';
 import {
   BackTitleBar,
-  CategoryRow,
+  CategoriesLoading,
+  CategoryLevelList,
   CategoryTile,
-  LoadFailed,
   categoryLabel,
   useTileSide,
 } from './CategoryViews';
@@ -58,17 +56,7 @@ export function CategoriesScreen({ routeArgs }: { routeArgs?: RouteArgs }) {
 
   let body: React.ReactNode;
   if (!state.tree) {
-    body = state.loadFailed ? (
-      <LoadFailed
-        text={t(MESSAGE_LOAD_FAILED)}
-        retryLabel={t('Повторить')}
-        onRetry={() => state.loadCategoryTree()}
-      />
-    ) : (
-      <View style={styles.spinner}>
-        <ProgressIndicator />
-      </View>
-    );
+    body = <CategoriesLoading failed={state.loadFailed} onRetry={() => state.loadCategoryTree()} />;
   } else if (state.currentId === undefined) {
     const items: GridItem[] = [{ all: true }, ...state.rootNodes().map((node) => ({ node }))];
     body = (
@@ -84,30 +72,14 @@ export function CategoriesScreen({ routeArgs }: { routeArgs?: RouteArgs }) {
       />
     );
   } else {
-    const children = state.levelNodes();
     body = (
-      <FlatList
+      <CategoryLevelList<CategoryNode>
         key={`level-${state.currentId}`}
-        testID="category-level"
-        data={[undefined, ...children]}
-        keyExtractor={(node, i) => (node ? nodeId(node) || String(i) : 'all')}
-        renderItem={({ item, index }) =>
-          item ? (
-            <CategoryRow
-              label={nodeName(item)}
-              onPress={() => state.openCategoryNode(item)}
-              testID={`category-row-${index}`}
-            />
-          ) : (
-            <CategoryRow
-              label={t('Все категории')}
-              bold
-              onPress={() => state.chooseCurrentLevel()}
-              testID="category-row-all"
-            />
-          )
-        }
-        contentContainerStyle={styles.list}
+        items={state.levelNodes()}
+        idOf={nodeId}
+        nameOf={nodeName}
+        onOpen={(node) => state.openCategoryNode(node)}
+        onChooseLevel={() => state.chooseCurrentLevel()}
       />
     );
   }
@@ -122,8 +94,6 @@ export function CategoriesScreen({ routeArgs }: { routeArgs?: RouteArgs }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  spinner: { paddingTop: 30 },
   grid: { paddingHorizontal: 15, paddingTop: 5, paddingBottom: 15, gap: 10 },
   gridRow: { gap: 10 },
-  list: { paddingBottom: 15 },
 });

@@ -1,15 +1,19 @@
 // The pieces the catalog's category screens share: the square category tile of a grid, the row
-// of a level list, the back-and-title bar and the failure block with its retry button.
+// of a level list and the level list itself, the back-and-title bar, the failure block with its
+// retry button and the spinner shown before the data.
 import React, { type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { ThemeProvider } from '../../../backend/providers/ThemeProvider';
 import { useStore } from '../../../backend/providers/useStore';
 import { AppIcon, Glyph } from '../../icons';
 import { AppBar, CircleButton, ThemeButton } from '../../widgets/Buttons';
 import { CachedImage } from '../../widgets/CachedImage';
+import { useTranslation } from '../../widgets/hooks';
 import { font, palette } from '../../widgets/palette';
+import { ProgressIndicator } from '../../widgets/Progress';
 import { asLink, asList, asText } from '../../widgets/values';
+import { MESSAGE_LOAD_FAILED } from './CatalogCategoriesOffersScreenState';
 
 /** A category's label: its word-wrapped parts on separate lines when sent, else its name. */
 export function categoryLabel(name: unknown, wordWrap: unknown): string {
@@ -160,6 +164,53 @@ export function LoadFailed({
   );
 }
 
+/**
+ * A deeper level of the tree: "Все категории" in bold first, which chooses the level itself, then
+ * a row for each child.
+ */
+export function CategoryLevelList<T extends object>({
+  items,
+  idOf,
+  nameOf,
+  onOpen,
+  onChooseLevel,
+}: {
+  items: readonly T[];
+  idOf: (item: T) => string;
+  nameOf: (item: T) => string;
+  onOpen: (item: T) => void;
+  onChooseLevel: () => void;
+}) {
+  const t = useTranslation();
+  return (
+    <FlatList<T | undefined>
+      testID="category-level"
+      data={[undefined, ...items]}
+      keyExtractor={(item, i) => (item ? idOf(item) || String(i) : 'all')}
+      renderItem={({ item, index }) =>
+        item ? (
+          <CategoryRow label={nameOf(item)} onPress={() => onOpen(item)} testID={`category-row-${index}`} />
+        ) : (
+          <CategoryRow label={t('Все категории')} bold onPress={onChooseLevel} testID="category-row-all" />
+        )
+      }
+      contentContainerStyle={styles.list}
+    />
+  );
+}
+
+/** What a category page shows before its data: a spinner, or the failure block once it failed. */
+export function CategoriesLoading({ failed, onRetry }: { failed: boolean; onRetry: () => void }) {
+  const t = useTranslation();
+  return failed ? (
+    <LoadFailed text={t(MESSAGE_LOAD_FAILED)} retryLabel={t('Повторить')} onRetry={onRetry} />
+  ) : (
+    <View style={styles.spinner}>
+      <ProgressIndicator />
+    </View>
+  );
+}
+
 export function Gap({ size }: { size: number }): ReactNode {
   return <View style={{ height: size, width: size }} />;
 }
@@ -178,4 +229,6 @@ const styles = StyleSheet.create({
   barTitle: { flex: 1 },
   failed: { alignItems: 'center', paddingHorizontal: 30, paddingTop: 80, gap: 15 },
   failedText: { color: palette.hint, textAlign: 'center' },
+  spinner: { paddingTop: 30 },
+  list: { paddingBottom: 15 },
 });
