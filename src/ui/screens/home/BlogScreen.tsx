@@ -21,7 +21,7 @@ import { ThemeProvider } from '../../../backend/providers/ThemeProvider';
 import { useStore } from '../../../backend/providers/useStore';
 import { AppIcon, Glyph } from '../../icons';
 import { BottomNavBar } from '../../widgets/BottomNavBar';
-import { AppBar, CircleButton, ThemeButton } from '../../widgets/Buttons';
+import { AppBar, CircleButton } from '../../widgets/Buttons';
 import { CachedImage } from '../../widgets/CachedImage';
 import { EmptyImageMessage, MyBehavior } from '../../widgets/EmptyStates';
 import { useSingleTap, useTranslation } from '../../widgets/hooks';
@@ -30,7 +30,7 @@ import { ProgressIndicator, ProgressIndicatorScaffold } from '../../widgets/Prog
 import { asLink, asText, type JsonMap } from '../../widgets/values';
 import { BlogScreenState, type BlogCategory } from './BlogScreenState';
 import { BlogViewScreenState } from './BlogViewScreenState';
-import { MESSAGE_LOAD_FAILED } from './HomeScreenState';
+import { LoadFailedRetry } from './HomeFeed';
 import { usePageFrame } from '../pageFrame';
 import { useScreenState } from '../useScreenState';
 
@@ -60,19 +60,13 @@ function BackBar({ title }: { title?: string }) {
 }
 
 function Failure({ onRetry, compact }: { onRetry: () => void; compact?: boolean }) {
-  const t = useTranslation();
   return (
-    <View style={compact ? styles.failedMore : styles.failed} testID="blog-failed">
-      <Text style={[font(15), styles.failedText]}>{t(MESSAGE_LOAD_FAILED)}</Text>
-      <View style={{ height: 15 }} />
-      <ThemeButton
-        color="blue_light"
-        width={220}
-        text={t('Повторить')}
-        onPressedCallback={onRetry}
-        testID="blog-retry"
-      />
-    </View>
+    <LoadFailedRetry
+      style={compact ? styles.failedMore : styles.failed}
+      testID="blog-failed"
+      retryTestID="blog-retry"
+      onRetry={onRetry}
+    />
   );
 }
 
@@ -306,6 +300,5 @@ const styles = StyleSheet.create({
   text: { lineHeight: 23 },
   failed: { alignItems: 'center', paddingVertical: 50, paddingHorizontal: 30 },
   failedMore: { alignItems: 'center', paddingVertical: 20 },
-  failedText: { color: GREY, textAlign: 'center' },
   more: { height: 60, alignItems: 'center', justifyContent: 'center' },
 });

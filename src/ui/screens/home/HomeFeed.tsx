@@ -2,7 +2,16 @@
 // ad grid, and the states of a tab (loading, empty, failed, loading more). Every value comes from
 // the server and is read defensively: an entry that lacks what it needs is left out.
 import React from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import type { AdsModel } from '../../../backend/models/AdsModel';
 import { MainProvider } from '../../../backend/providers/MainProvider';
@@ -439,6 +448,34 @@ function Gap6() {
 
 // ---- tab states
 
+/** Stands for content whose load failed: the failure message and a button to try again. */
+export function LoadFailedRetry({
+  style,
+  testID,
+  retryTestID,
+  onRetry,
+}: {
+  style: StyleProp<ViewStyle>;
+  testID: string;
+  retryTestID: string;
+  onRetry: () => void;
+}) {
+  const t = useTranslation();
+  return (
+    <View style={style} testID={testID}>
+      <Text style={[font(15), styles.failedText]}>{t(MESSAGE_LOAD_FAILED)}</Text>
+      <View style={{ height: 15 }} />
+      <ThemeButton
+        color="blue_light"
+        width={220}
+        text={t('Повторить')}
+        onPressedCallback={onRetry}
+        testID={retryTestID}
+      />
+    </View>
+  );
+}
+
 const EMPTY_TEXT: Record<TabKind, string> = {
   feed: 'Лента пуста',
   ads: 'Объявлений нет',
@@ -460,17 +497,12 @@ export function TabFooter({ state, empty }: { state: HomeScreenState; empty: boo
   }
   if (state.tabFailed) {
     return (
-      <View style={empty ? styles.failedFirst : styles.failedMore} testID="tab-failed">
-        <Text style={[font(15), styles.failedText]}>{t(MESSAGE_LOAD_FAILED)}</Text>
-        <View style={{ height: 15 }} />
-        <ThemeButton
-          color="blue_light"
-          width={220}
-          text={t('Повторить')}
-          onPressedCallback={() => state.retryTab()}
-          testID="tab-retry"
-        />
-      </View>
+      <LoadFailedRetry
+        style={empty ? styles.failedFirst : styles.failedMore}
+        testID="tab-failed"
+        retryTestID="tab-retry"
+        onRetry={() => state.retryTab()}
+      />
     );
   }
   if (empty) {

@@ -9,7 +9,6 @@ import {
   Animated,
   RefreshControl,
   StyleSheet,
-  Text,
   View,
   useWindowDimensions,
   type LayoutChangeEvent,
@@ -27,13 +26,11 @@ import { ThemeProvider } from '../../../backend/providers/ThemeProvider';
 import { useStore } from '../../../backend/providers/useStore';
 import { AdGridTile } from '../../widgets/AdsGrid';
 import { BottomNavBar } from '../../widgets/BottomNavBar';
-import { ThemeButton } from '../../widgets/Buttons';
-import { useTranslation } from '../../widgets/hooks';
-import { font, palette } from '../../widgets/palette';
+import { palette } from '../../widgets/palette';
 import { ProgressIndicator } from '../../widgets/Progress';
 import { bannersOn, hasTabStrip, headerPicture, promoBanners, sectionOn, storiesOn } from './homeData';
-import { FeedEntry, ShopCard, TabFooter, VipBlock } from './HomeFeed';
-import { HomeScreenState, MESSAGE_LOAD_FAILED } from './HomeScreenState';
+import { FeedEntry, LoadFailedRetry, ShopCard, TabFooter, VipBlock } from './HomeFeed';
+import { HomeScreenState } from './HomeScreenState';
 import {
   BAR_HEIGHT,
   BonusBlock,
@@ -67,7 +64,6 @@ interface HomeHeaderProps {
 /** The upper sections, each shown when its switch in the site settings holds. */
 const HomeHeader = React.memo(function HomeHeader({ state, ctx, spacer }: HomeHeaderProps) {
   const main = useStore(MainProvider);
-  const t = useTranslation();
   const settings = main.settings;
   const tabs = state.tabs;
   return (
@@ -80,17 +76,12 @@ const HomeHeader = React.memo(function HomeHeader({ state, ctx, spacer }: HomeHe
       {sectionOn(settings, 'map_ads') ? <MapAdsBlock state={state} /> : null}
       {hasTabStrip(settings) ? <TabStrip state={state} tabs={tabs} /> : null}
       {state.homeFailed && state.currentTab === null ? (
-        <View style={styles.homeFailed} testID="home-failed">
-          <Text style={[font(15), styles.failedText]}>{t(MESSAGE_LOAD_FAILED)}</Text>
-          <View style={{ height: 15 }} />
-          <ThemeButton
-            color="blue_light"
-            width={220}
-            text={t('Повторить')}
-            testID="home-retry"
-            onPressedCallback={() => state.refreshHome()}
-          />
-        </View>
+        <LoadFailedRetry
+          style={styles.homeFailed}
+          testID="home-failed"
+          retryTestID="home-retry"
+          onRetry={() => state.refreshHome()}
+        />
       ) : null}
       {state.currentKind === 'ads' ? <View style={{ height: 20 }} /> : null}
       {state.currentKind === 'feed' || state.currentKind === 'shops' ? <View style={{ height: 20 }} /> : null}
@@ -249,5 +240,4 @@ const styles = StyleSheet.create({
   cellRight: { paddingLeft: GRID_GAP / 2, paddingRight: GRID_SIDE },
   vipCell: { justifyContent: 'center', paddingHorizontal: GRID_SIDE, paddingBottom: GRID_GAP },
   homeFailed: { alignItems: 'center', paddingVertical: 50, paddingHorizontal: 30 },
-  failedText: { color: palette.hint, textAlign: 'center' },
 });
