@@ -189,7 +189,8 @@ export function dayOf(value: string): string | undefined {
   return m?.[1];
 }
 
-function words(text: string): string[] {
+/** The lower-case words of a text, with ё read as е. */
+export function words(text: string): string[] {
   return text
     .toLowerCase()
     .replace(/ё/g, 'е')

@@ -6,8 +6,8 @@
 // endpoint that calls it): the home ad tabs then list n ads, cloned from the seed, in pages of 50.
 import type { Params, RouteContext, Router } from '../router';
 import { findCity, findUser, type State } from '../state';
-import type { SeedAd, SeedCategory, SeedReview, SeedUser } from '../types';
-import { adListItem, selectAds, sortAds, AD_PARAM_FILTERS, type ParamFilter } from './catalog';
+import type { SeedAd, SeedReview, SeedUser } from '../types';
+import { adListItem, categoryItem, selectAds, sortAds, AD_PARAM_FILTERS, type ParamFilter } from './catalog';
 
 export const HOME_PAGE_SIZE = 20;
 export const BENCH_PAGE_SIZE = 50;
@@ -47,15 +47,7 @@ function topCategories(state: State): Record<string, unknown>[] {
   return state.categories
     .filter((c) => c.category_board_id_parent === '0')
     .sort((a, b) => a.sort - b.sort)
-    .map((c: SeedCategory) => ({
-      category_board_id: c.category_board_id,
-      category_board_name: c.category_board_name,
-      category_board_name_word_wrap: c.category_board_name_word_wrap,
-      category_board_image: c.category_board_image,
-      category_board_id_parent: c.category_board_id_parent,
-      breadcrumb: c.breadcrumb,
-      subcategory: hasChildren.has(c.category_board_id),
-    }));
+    .map((c) => categoryItem(c, hasChildren.has(c.category_board_id)));
 }
 
 function getData(ctx: RouteContext): unknown {

@@ -14,6 +14,7 @@ import {
   parseSelections,
   type CharacteristicFilter,
   type FilterSelection,
+  words,
 } from './catalog';
 
 /** Ad statuses that searches list (1: active), as the catalog does. */
@@ -24,14 +25,6 @@ const DEPENDENT: Record<string, string> = { Марка: 'Модель' };
 
 /** How many entries each section of the quick search lists at most. */
 const SEARCH_LIMIT = { tags: 5, ads: 10, shops: 5 };
-
-function words(text: string): string[] {
-  return text
-    .toLowerCase()
-    .replace(/ё/g, 'е')
-    .split(/[^\p{L}\p{N}]+/u)
-    .filter(Boolean);
-}
 
 /** Every query word starts a word of the text. */
 function matches(query: string, text: string): boolean {
