@@ -15,7 +15,7 @@ export interface RunningStandIn {
   clearLog(): void;
   /** Data back to the seed, request log and faults cleared. */
   reset(): void;
-  /** Makes requests of an API route ("*" for all) fail as the spec says. */
+  /** Makes requests of an API route ("*" for all) fail as the fault description says. */
   fault(route: string, spec?: Omit<FaultSpec, 'route'>): void;
   clearFaults(): void;
   /** The live in-memory data; tests may read and change it. */
