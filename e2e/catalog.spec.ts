@@ -1,20 +1,17 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, pushRoute, test, waitForRequest, type LoggedRequest } from './fixtures';
+import {
+  declineCityQuestion,
+  expect,
+  param,
+  pushRoute,
+  routes,
+  test,
+  waitForRequest,
+  type LoggedRequest,
+} from './fixtures';
 
 type Hooks = { routes(): (string | null)[]; back?: () => void };
-
-const param = (r: LoggedRequest, name: string) => r.query.find(([n]) => n === name)?.[1];
-
-function routes(page: Page): Promise<(string | null)[]> {
-  return page.evaluate(() => (globalThis as unknown as { __korimoTest: Hooks }).__korimoTest.routes());
-}
-
-/** The home screen asks for the user's city a few seconds after it starts; declining clears the way. */
-async function declineCityQuestion(page: Page): Promise<void> {
-  await page.getByTestId('city-no').click({ timeout: 10_000 });
-  await expect(page.getByTestId('city-question')).toHaveCount(0);
-}
 
 /** Scrolls a list to the very end of its extent, as a finger flinging to the bottom would. */
 async function scrollToEnd(list: Locator): Promise<void> {

@@ -1,22 +1,17 @@
 import type { Page } from '@playwright/test';
 
 import { categorySubtree, characteristicFilters } from '../demo-site/routes/catalog';
-import { expect, pushRoute, test, waitForRequest, type LoggedRequest } from './fixtures';
-
-type Hooks = { routes(): (string | null)[] };
-
-const param = (r: LoggedRequest, name: string) => r.query.find(([n]) => n === name)?.[1];
-/** The request's own parameters, in the order sent (the log also keeps the route). */
-const pairs = (r: LoggedRequest) => r.query.filter(([n]) => n !== 'route');
-
-function routes(page: Page): Promise<(string | null)[]> {
-  return page.evaluate(() => (globalThis as unknown as { __korimoTest: Hooks }).__korimoTest.routes());
-}
-
-async function declineCityQuestion(page: Page): Promise<void> {
-  await page.getByTestId('city-no').click({ timeout: 10_000 });
-  await expect(page.getByTestId('city-question')).toHaveCount(0);
-}
+import {
+  declineCityQuestion,
+  expect,
+  pairs,
+  param,
+  pushRoute,
+  routes,
+  test,
+  waitForRequest,
+  type LoggedRequest,
+} from './fixtures';
 
 async function adRequests(requests: () => Promise<LoggedRequest[]>) {
   return (await requests()).filter((r) => r.route === 'catalog/getAds');

@@ -119,3 +119,22 @@ export async function pushRoute(page: Page, name: string, args?: Record<string, 
     [name, args] as const,
   );
 }
+
+/** A parameter of a logged request, by name. */
+export const param = (r: LoggedRequest, name: string) => r.query.find(([n]) => n === name)?.[1];
+
+/** The request's own parameters, in the order sent (the log also keeps the route). */
+export const pairs = (r: LoggedRequest) => r.query.filter(([n]) => n !== 'route');
+
+/** The names of the routes on the app's stack, through the test build's hook. */
+export function routes(page: Page): Promise<(string | null)[]> {
+  return page.evaluate(() =>
+    (globalThis as unknown as { __korimoTest: { routes(): (string | null)[] } }).__korimoTest.routes(),
+  );
+}
+
+/** The home screen asks for the user's city a few seconds after it starts; declining clears the way. */
+export async function declineCityQuestion(page: Page): Promise<void> {
+  await page.getByTestId('city-no').click({ timeout: 10_000 });
+  await expect(page.getByTestId('city-question')).toHaveCount(0);
+}

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test, waitForRequest, type LoggedRequest } from './fixtures';
+import { expect, routes, test, waitForRequest, type LoggedRequest } from './fixtures';
 
 type Hooks = {
   push(n: string, a?: unknown): void;
@@ -11,10 +11,6 @@ type Hooks = {
 
 async function hooks(page: Page): Promise<void> {
   await page.waitForFunction(() => Boolean((globalThis as { __korimoTest?: unknown }).__korimoTest));
-}
-
-function routes(page: Page): Promise<(string | null)[]> {
-  return page.evaluate(() => (globalThis as unknown as { __korimoTest: Hooks }).__korimoTest.routes());
 }
 
 async function restart(page: Page): Promise<void> {

@@ -1,20 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 
-import { expect, test, waitForRequest, type LoggedRequest } from './fixtures';
-
-type Hooks = { routes(): (string | null)[] };
-
-function routes(page: Page): Promise<(string | null)[]> {
-  return page.evaluate(() => (globalThis as unknown as { __korimoTest: Hooks }).__korimoTest.routes());
-}
-
-const param = (r: LoggedRequest, name: string) => r.query.find(([n]) => n === name)?.[1];
-
-/** The city question comes a few seconds after the home screen starts; answering it clears the way. */
-async function declineCityQuestion(page: Page): Promise<void> {
-  await page.getByTestId('city-no').click({ timeout: 10_000 });
-  await expect(page.getByTestId('city-question')).toHaveCount(0);
-}
+import { declineCityQuestion, expect, param, routes, test, waitForRequest } from './fixtures';
 
 /** Scrolls the home list to its very end, as a finger would. */
 async function scrollToEnd(list: Locator): Promise<void> {

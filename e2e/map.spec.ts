@@ -1,20 +1,8 @@
 import type { Page } from '@playwright/test';
 
-import { expect, pushRoute, test, type LoggedRequest } from './fixtures';
+import { declineCityQuestion, expect, param, pushRoute, routes, test, type LoggedRequest } from './fixtures';
 
-type Hooks = { routes(): (string | null)[] };
-
-const param = (r: LoggedRequest, name: string) => r.query.find(([n]) => n === name)?.[1];
 const names = (r: LoggedRequest) => r.query.map(([n]) => n).filter((n) => n !== 'route');
-
-function routes(page: Page): Promise<(string | null)[]> {
-  return page.evaluate(() => (globalThis as unknown as { __korimoTest: Hooks }).__korimoTest.routes());
-}
-
-async function declineCityQuestion(page: Page): Promise<void> {
-  await page.getByTestId('city-no').click({ timeout: 10_000 });
-  await expect(page.getByTestId('city-question')).toHaveCount(0);
-}
 
 async function regionLoads(requests: () => Promise<LoggedRequest[]>) {
   return (await requests()).filter((r) => r.route === 'catalog/getAds' && param(r, 'top_lat') !== undefined);

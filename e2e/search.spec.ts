@@ -1,21 +1,15 @@
-import type { Page } from '@playwright/test';
-
 import { characteristicFilters } from '../demo-site/routes/catalog';
-import { expect, pushRoute, test, waitForRequest, type LoggedRequest } from './fixtures';
-
-type Hooks = { routes(): (string | null)[] };
-
-const param = (r: LoggedRequest, name: string) => r.query.find(([n]) => n === name)?.[1];
-const pairs = (r: LoggedRequest) => r.query.filter(([n]) => n !== 'route');
-
-function routes(page: Page): Promise<(string | null)[]> {
-  return page.evaluate(() => (globalThis as unknown as { __korimoTest: Hooks }).__korimoTest.routes());
-}
-
-async function declineCityQuestion(page: Page): Promise<void> {
-  await page.getByTestId('city-no').click({ timeout: 10_000 });
-  await expect(page.getByTestId('city-question')).toHaveCount(0);
-}
+import {
+  declineCityQuestion,
+  expect,
+  pairs,
+  param,
+  pushRoute,
+  routes,
+  test,
+  waitForRequest,
+  type LoggedRequest,
+} from './fixtures';
 
 async function searchesOf(requests: () => Promise<LoggedRequest[]>, route: string) {
   return (await requests()).filter((r) => r.route === route);
