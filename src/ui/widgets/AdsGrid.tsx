@@ -114,6 +114,27 @@ export interface AdGridTileProps {
   rebuild?: (change: () => void) => void;
 }
 
+/** The small grey lines at a tile's foot: the ad's place (when asked for) and its date. */
+function PlaceAndDate({ ad, showPlace }: { ad: AdsModel; showPlace: boolean }) {
+  return (
+    <>
+      {showPlace ? (
+        <Text
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={[font(13), styles.grey, styles.placeLine]}
+          testID="ad-tile-place"
+        >
+          {asText(ad.adCityArea)}
+        </Text>
+      ) : null}
+      <Text style={[font(11), styles.grey]} testID="ad-tile-date">
+        {asText(ad.adDate)}
+      </Text>
+    </>
+  );
+}
+
 /** The full ad tile: photos, marks, auction countdown, title, price, heart, place and date. */
 export function AdGridTile({ ad, ctx, rebuild }: AdGridTileProps) {
   const view = useOptionalViewContext(ctx);
@@ -159,19 +180,7 @@ export function AdGridTile({ ad, ctx, rebuild }: AdGridTileProps) {
           <FavoriteHeart ad={ad} ctx={view} rebuild={rebuild} />
         </View>
         <View style={styles.flex} />
-        {physical ? (
-          <Text
-            numberOfLines={1}
-            ellipsizeMode="tail"
-            style={[font(13), styles.grey, styles.placeLine]}
-            testID="ad-tile-place"
-          >
-            {asText(ad.adCityArea)}
-          </Text>
-        ) : null}
-        <Text style={[font(11), styles.grey]} testID="ad-tile-date">
-          {asText(ad.adDate)}
-        </Text>
+        <PlaceAndDate ad={ad} showPlace={physical} />
       </View>
     </Pressable>
   );
@@ -214,19 +223,7 @@ export function AdUserTile({ ad, ctx }: { ad: AdsModel; ctx?: ViewContext }) {
       >
         {asText((ad.adPrice as { now?: unknown } | null)?.now)}
       </Text>
-      {isPhysical(main.settings) ? (
-        <Text
-          numberOfLines={1}
-          ellipsizeMode="tail"
-          style={[font(13), styles.grey, styles.placeGap]}
-          testID="ad-tile-place"
-        >
-          {asText(ad.adCityArea)}
-        </Text>
-      ) : null}
-      <Text style={[font(11), styles.grey]} testID="ad-tile-date">
-        {asText(ad.adDate)}
-      </Text>
+      <PlaceAndDate ad={ad} showPlace={isPhysical(main.settings)} />
     </Pressable>
   );
 }
@@ -386,7 +383,6 @@ const styles = StyleSheet.create({
   titleColumn: { flex: 1 },
   grey: { color: palette.hint },
   placeLine: { marginTop: 5 },
-  placeGap: { marginTop: 5 },
   firstPhoto: { borderRadius: 10, overflow: 'hidden', width: '100%' },
   badgeAt: { position: 'absolute', left: 5, top: 5 },
   cell: { paddingBottom: 5 },
