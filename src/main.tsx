@@ -140,7 +140,7 @@ export function PalvexApp({ stores }: { stores: StoreScope }) {
   const navTheme = useMemo(() => navigationTheme(name, background), [name, background]);
   return (
     <PaperProvider theme={paperTheme}>
-      <View style={[styles.fill, { backgroundColor: background }]}>
+      <View style={[styles.shell, { backgroundColor: background }]}>
         <AppStack navigationTheme={navTheme} cardColor={background} />
         <SheetHost />
         <MessageHost />
@@ -214,5 +214,8 @@ export function main(): React.ComponentType {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // A page sliding in from the right must not widen the document: a phone browser would zoom
+  // out to fit it, and the stack would then take the zoomed-out height as the window's.
+  shell: { flex: 1, overflow: 'hidden' },
   startImage: { width: '100%', height: '100%' },
 });

@@ -291,6 +291,9 @@ export function AppStack({ navigationTheme, cardColor, onStateChange }: AppStack
         initialRouteName={PAGE}
         screenOptions={({ route }) => ({
           headerShown: false,
+          // Each page keeps its own scrolling on the web, instead of growing the document with its
+          // content (the stack does that only while it has no floating header).
+          headerMode: 'float',
           cardStyle: { backgroundColor: cardColor },
           ...transitionOptions(route.params?.transition ?? 'default'),
         })}

@@ -33,7 +33,6 @@ import {
   type ShopCard,
 } from './CatalogCategoriesOffersScreenState';
 import { CategoryTile, LoadFailed, categoryLabel, useTileSide } from './CategoryViews';
-import { usePageFrame } from '../pageFrame';
 import { useScreenState } from '../useScreenState';
 
 const NO_PHOTO = appImage('no_photo_icon.png');
@@ -203,7 +202,6 @@ export function CatalogCategoriesOffersScreen() {
   const main = useStore(MainProvider);
   const auth = useStore(AuthProvider);
   const state = useScreenState(() => new CatalogCategoriesOffersScreenState(ctx));
-  const frame = usePageFrame();
   const side = useTileSide(3);
   const once = useSingleTap();
   const physical = asText(asMap(main.settings)?.operating_mode) === 'physical';
@@ -317,7 +315,7 @@ export function CatalogCategoriesOffersScreen() {
   }
 
   return (
-    <View style={[frame, { backgroundColor: theme.backgroundColor }]} testID="catalog-landing">
+    <View style={[styles.page, { backgroundColor: theme.backgroundColor }]} testID="catalog-landing">
       <AppBar
         title={
           <View style={styles.barRow}>
@@ -357,6 +355,7 @@ export function CatalogCategoriesOffersScreen() {
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1 },
   flex: { flex: 1 },
   fill: { width: '100%', height: '100%' },
   grey: { color: palette.hint },

@@ -39,7 +39,6 @@ import { MESSAGE_LOAD_FAILED } from './CatalogCategoriesOffersScreenState';
 import { SORTINGS, type Sorting } from './catalogQueries';
 import { CatalogScreenState, type QuickChip } from './CatalogScreenState';
 import { LoadFailed } from './CategoryViews';
-import { usePageFrame } from '../pageFrame';
 import { useScreenState } from '../useScreenState';
 
 const TILE_HEIGHT = 295;
@@ -220,7 +219,6 @@ export function CatalogScreen({ routeArgs }: { routeArgs?: RouteArgs }) {
   const filters = useStore(FiltersProvider);
   useStore(GeoProvider);
   const state = useScreenState(() => new CatalogScreenState(ctx, routeArgs));
-  const frame = usePageFrame();
   const listRef = useRef<FlashListRef<Row>>(null);
   const once = useSingleTap();
 
@@ -370,7 +368,7 @@ export function CatalogScreen({ routeArgs }: { routeArgs?: RouteArgs }) {
 
   const hasFilters = Object.keys(filters.filters ?? {}).length > 0;
   return (
-    <View style={[frame, { backgroundColor: theme.backgroundColor }]} testID="catalog-screen">
+    <View style={[styles.page, { backgroundColor: theme.backgroundColor }]} testID="catalog-screen">
       <AppBar
         title={
           <View style={styles.barRow}>
@@ -409,6 +407,7 @@ export function CatalogScreen({ routeArgs }: { routeArgs?: RouteArgs }) {
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1 },
   flex: { flex: 1 },
   flexGrow: { flexGrow: 1 },
   body: { flex: 1, overflow: 'hidden' },

@@ -16,7 +16,6 @@ import {
   categoryLabel,
   useTileSide,
 } from './CategoryViews';
-import { usePageFrame } from '../pageFrame';
 import { useScreenState } from '../useScreenState';
 import { useSystemBack } from './useSystemBack';
 
@@ -25,7 +24,6 @@ export function CategoriesPageViewScreen() {
   const t = useTranslation();
   const theme = useStore(ThemeProvider);
   const state = useScreenState(() => new CategoriesPageViewScreenState(ctx));
-  const frame = usePageFrame();
   const side = useTileSide(3);
   useSystemBack(() => state.onCategoryPagesBack());
 
@@ -79,7 +77,7 @@ export function CategoriesPageViewScreen() {
   }
 
   return (
-    <View style={[frame, { backgroundColor: theme.backgroundColor }]} testID="category-pages-screen">
+    <View style={[styles.page, { backgroundColor: theme.backgroundColor }]} testID="category-pages-screen">
       <BackTitleBar title={state.currentName ?? t('Выберите категорию')} onBack={() => state.goUpLevel()} />
       <View style={styles.page}>{body}</View>
     </View>

@@ -16,7 +16,6 @@ import {
   categoryLabel,
   useTileSide,
 } from './CategoryViews';
-import { usePageFrame } from '../pageFrame';
 import { useScreenState } from '../useScreenState';
 import { useSystemBack } from './useSystemBack';
 
@@ -27,7 +26,6 @@ export function CategoriesScreen({ routeArgs }: { routeArgs?: RouteArgs }) {
   const t = useTranslation();
   const theme = useStore(ThemeProvider);
   const state = useScreenState(() => new CategoriesScreenState(ctx, routeArgs));
-  const frame = usePageFrame();
   const side = useTileSide(3);
   useSystemBack(() => state.onCategoryTreeBack());
 
@@ -85,7 +83,7 @@ export function CategoriesScreen({ routeArgs }: { routeArgs?: RouteArgs }) {
   }
 
   return (
-    <View style={[frame, { backgroundColor: theme.backgroundColor }]} testID="categories-screen">
+    <View style={[styles.page, { backgroundColor: theme.backgroundColor }]} testID="categories-screen">
       <BackTitleBar title={state.currentName ?? t('Категории')} onBack={() => state.goUpCategory()} />
       <View style={styles.page}>{body}</View>
     </View>

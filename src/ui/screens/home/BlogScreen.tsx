@@ -31,7 +31,6 @@ import { asLink, asText, type JsonMap } from '../../widgets/values';
 import { BlogScreenState, type BlogCategory } from './BlogScreenState';
 import { BlogViewScreenState } from './BlogViewScreenState';
 import { LoadFailedRetry } from './HomeFeed';
-import { usePageFrame } from '../pageFrame';
 import { useScreenState } from '../useScreenState';
 
 const GREY = palette.hint;
@@ -141,7 +140,6 @@ function Gap30() {
 export function BlogScreen() {
   const ctx = useViewContext();
   const state = useScreenState(() => new BlogScreenState(ctx));
-  const frame = usePageFrame();
   const theme = useStore(ThemeProvider);
   useStore(MainProvider);
   const t = useTranslation();
@@ -189,7 +187,7 @@ export function BlogScreen() {
   }
 
   return (
-    <View style={[frame, { backgroundColor: theme.backgroundColor }]} testID="blog-screen">
+    <View style={[styles.page, { backgroundColor: theme.backgroundColor }]} testID="blog-screen">
       <SafeAreaView edges={['top']} style={styles.page}>
         <BackBar title={t('Блог')} />
         {state.categories !== null ? (
@@ -219,7 +217,6 @@ export function BlogScreen() {
 export function BlogViewScreen({ id, routeArgs }: { id?: unknown } & RouteScreenProps) {
   const ctx = useViewContext();
   const state = useScreenState(() => new BlogViewScreenState(ctx, id ?? routeArgs?.id));
-  const frame = usePageFrame();
   const theme = useStore(ThemeProvider);
   useStore(MainProvider);
   const t = useTranslation();
@@ -229,7 +226,7 @@ export function BlogViewScreen({ id, routeArgs }: { id?: unknown } & RouteScreen
   if (!article) {
     if (!state.failed) return <ProgressIndicatorScaffold />;
     return (
-      <View style={[frame, { backgroundColor: theme.backgroundColor }]} testID="blog-view-failed">
+      <View style={[styles.page, { backgroundColor: theme.backgroundColor }]} testID="blog-view-failed">
         <SafeAreaView edges={['top']} style={styles.page}>
           <BackBar />
           <Failure onRetry={() => void state.load()} />
@@ -241,7 +238,7 @@ export function BlogViewScreen({ id, routeArgs }: { id?: unknown } & RouteScreen
 
   const image = asLink(article.image);
   return (
-    <View style={[frame, { backgroundColor: theme.backgroundColor }]} testID="blog-view-screen">
+    <View style={[styles.page, { backgroundColor: theme.backgroundColor }]} testID="blog-view-screen">
       <SafeAreaView edges={['top']} style={styles.page}>
         <BackBar />
         <ScrollView {...MyBehavior} alwaysBounceVertical style={styles.page} testID="blog-view-scroll">

@@ -43,7 +43,6 @@ import {
   TabStrip,
 } from './HomeSections';
 import { askCityQuestion } from './HomeSheets';
-import { usePageFrame } from '../pageFrame';
 import { RowCache, type Row } from './homeRows';
 import { useScreenState } from '../useScreenState';
 
@@ -92,7 +91,6 @@ const HomeHeader = React.memo(function HomeHeader({ state, ctx, spacer }: HomeHe
 export function HomeScreen() {
   const ctx = useViewContext();
   const state = useScreenState(() => new HomeScreenState(ctx, { askCity: () => askCityQuestion(ctx) }));
-  const frame = usePageFrame();
   const theme = useStore(ThemeProvider);
   const main = useStore(MainProvider);
   // The sections read these stores; listening here redraws the header when they change.
@@ -177,7 +175,7 @@ export function HomeScreen() {
   const onLayout = (e: LayoutChangeEvent) => setViewport(e.nativeEvent.layout.height);
 
   return (
-    <View style={[frame, { backgroundColor: theme.backgroundColor }]} testID="home-screen">
+    <View style={[styles.page, { backgroundColor: theme.backgroundColor }]} testID="home-screen">
       <SafeAreaView edges={['top']} style={styles.page}>
         {!state.homeLoaded ? (
           <View style={styles.page} testID="home-loading">

@@ -18,7 +18,6 @@ import { CachedImage } from '../../widgets/CachedImage';
 import { useSingleTap, useTranslation } from '../../widgets/hooks';
 import { font, palette } from '../../widgets/palette';
 import { MenuScreenState } from './MenuScreenState';
-import { usePageFrame } from '../pageFrame';
 import { useScreenState } from '../useScreenState';
 
 /** A random colour at 10 % opacity, as the light theme tints its placeholders. */
@@ -108,7 +107,6 @@ function openLanguageSheet(ctx: ViewContext, state: MenuScreenState) {
 export function MenuScreen() {
   const ctx = useViewContext();
   const state = useScreenState(() => new MenuScreenState(ctx));
-  const frame = usePageFrame();
   const theme = useStore(ThemeProvider);
   const auth = useStore(AuthProvider);
   useStore(MainProvider);
@@ -136,7 +134,7 @@ export function MenuScreen() {
   return (
     <SafeAreaView
       edges={['top', 'bottom']}
-      style={[frame, { backgroundColor: theme.backgroundColor }]}
+      style={[styles.page, { backgroundColor: theme.backgroundColor }]}
       testID="menu-screen"
     >
       <AppBar

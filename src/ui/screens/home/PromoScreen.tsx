@@ -25,7 +25,6 @@ import { MyBehavior } from '../../widgets/EmptyStates';
 import { useSingleTap, useTranslation } from '../../widgets/hooks';
 import { font } from '../../widgets/palette';
 import { PromoScreenState, type PromoSlide } from './PromoScreenState';
-import { usePageFrame } from '../pageFrame';
 import { useScreenState } from '../useScreenState';
 
 const LOGO = appImage('logo-app.png');
@@ -58,7 +57,6 @@ function Slide({ slide, width }: { slide: PromoSlide; width: number }) {
 export function PromoScreen() {
   const ctx = useViewContext();
   const state = useScreenState(() => new PromoScreenState(ctx));
-  const frame = usePageFrame();
   const theme = useStore(ThemeProvider);
   useStore(MainProvider);
   const t = useTranslation();
@@ -86,7 +84,7 @@ export function PromoScreen() {
   };
 
   return (
-    <View style={[frame, styles.white]} testID="promo-screen">
+    <View style={[styles.page, styles.white]} testID="promo-screen">
       <View style={[StyleSheet.absoluteFill, { backgroundColor: tint }]} />
       <SafeAreaView edges={['top', 'bottom']} style={styles.page}>
         <ScrollView
