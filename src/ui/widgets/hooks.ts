@@ -19,20 +19,24 @@ export function useOptionalViewContext(given?: ViewContext): ViewContext | undef
 
 /**
  * Wraps an action so that a second tap within `ms` does nothing: a double tap on a row must not
- * open its page twice or send a request twice.
+ * open its page twice or send a request twice. Each action is guarded on its own (keyed by the
+ * code that makes it, since the wrappers are made anew at every render), so a quick tap on
+ * another control of the same screen, such as its back button after a picked place, still counts.
  */
 export function useSingleTap(
   ms = 600,
 ): <A extends unknown[]>(action: (...args: A) => void) => (...args: A) => void {
-  const last = useRef(0);
+  const last = useRef(new Map<string, number>());
   return useCallback(
-    <A extends unknown[]>(action: (...args: A) => void) =>
-      (...args: A) => {
+    <A extends unknown[]>(action: (...args: A) => void) => {
+      const key = String(action);
+      return (...args: A) => {
         const now = Date.now();
-        if (now - last.current < ms) return;
-        last.current = now;
+        if (now - (last.current.get(key) ?? -Infinity) < ms) return;
+        last.current.set(key, now);
         action(...args);
-      },
+      };
+    },
     [ms],
   );
 }
