@@ -1131,6 +1131,76 @@ function buildPages(): SeedPage[] {
   ];
 }
 
+// ---- what the ad card shows off ----
+
+/** A finished auction of an ad: its bids highest first, the first bidder the winner. */
+function endedAuction(ad: SeedAd, bidders: SeedUser[]): void {
+  let bid = ad.price;
+  const bets = bidders
+    .map((u) => {
+      bid = round(bid * 1.05, priceStep(ad.price));
+      return { id: u.id, avatar: u.avatar, name: u.display_name, price: rub(bid) };
+    })
+    .reverse();
+  const top = bets[0]!;
+  ad.auction = {
+    status: true,
+    completed: true,
+    seconds_left: 0,
+    status_accept_bet: false,
+    price_start: rub(ad.price),
+    bid_step: rub(priceStep(ad.price) * 5),
+    betting_users: bets,
+    winner: { id: top.id, avatar: top.avatar, name: top.name },
+  };
+  ad.ads_price = { now: top.price, old: 0 };
+  ad.markers = { ...(ad.markers ?? {}), auction: marker('auction') };
+}
+
+/**
+ * Fixed touches (no random draws, so nothing else of the seed moves) that give the ad card every
+ * state worth seeing: videos, finished auctions for the seller, the winner and a bystander, an
+ * auction that no longer takes bids, one that ends a few minutes after a reset, and one on the
+ * test user's own active ad.
+ */
+function cardShowcase(ads: SeedAd[], users: SeedUser[]): void {
+  const ad = (id: string) => ads.find((a) => a.ads_id === id)!;
+  const user = (id: string) => users.find((u) => u.id === id)!;
+  for (const a of ads) {
+    const listedOther = a.ads_status === 1 && !['1', '29', '30'].includes(a.user_id);
+    if (listedOther && a.ads_images.length >= 3 && a.ads_id.endsWith('7')) {
+      a.video_link = `${SITE}/videos/ad-${a.ads_id}`;
+    }
+  }
+  // A video and no photos.
+  ad('22').video_link = `${SITE}/videos/ad-22`;
+  // The test user's reserved flat went to an auction winner; no secure deal.
+  endedAuction(ad('24'), [user('12'), user('7')]);
+  // The test user won this one and pays through a secure deal.
+  ad('11').secure_status = true;
+  endedAuction(ad('11'), [user('5'), user('1')]);
+  // Someone else won.
+  endedAuction(ad('116'), [user('1'), user('5')]);
+  // The bids reached the limit: only the buy-now price is left.
+  ad('172').auction.status_accept_bet = false;
+  // Ends soon after a reset, to watch the countdown run out.
+  ad('34').auction.seconds_left = 150;
+  // The test user sells by auction herself.
+  const own = ad('9');
+  own.auction = {
+    status: true,
+    completed: false,
+    seconds_left: 3 * 86_400 + 5 * 3600,
+    status_accept_bet: true,
+    price_start: rub(own.price),
+    bid_step: rub(priceStep(own.price) * 5),
+    betting_users: [
+      { id: '7', avatar: user('7').avatar, name: user('7').display_name, price: rub(own.price) },
+    ],
+  };
+  own.markers = { ...(own.markers ?? {}), auction: marker('auction') };
+}
+
 // ---- putting it together ----
 
 /** Every seed file's content, by file name without ".json". */
@@ -1192,6 +1262,8 @@ export function buildSeed(): Record<string, unknown> {
       int(0, 5),
     ).map((a) => a.ads_id);
   }
+
+  cardShowcase(ads, users);
 
   return {
     settings: buildSettings(geo, categories),
