@@ -73,6 +73,20 @@ export interface PageAnswer {
 /** Returns the page, or undefined to let the next page handler or the web build answer. */
 export type PageHandler = (ctx: PageContext) => PageAnswer | undefined | Promise<PageAnswer | undefined>;
 
+export interface TestEndpointContext {
+  method: string;
+  /** The path, such as "/__demo/codes". */
+  path: string;
+  query: Params;
+  /** The request body read as JSON (undefined when absent or not JSON). */
+  json: unknown;
+  state: State;
+  site: string;
+}
+
+/** A test endpoint's answer: a JSON value with its status (default 200). */
+export type TestEndpointHandler = (ctx: TestEndpointContext) => { status?: number; json: unknown };
+
 type Entry = { handler: RouteHandler; methods: ApiMethod[] | 'any' };
 
 export type RouteLookup =
@@ -83,6 +97,7 @@ export type RouteLookup =
 export class Router {
   private readonly routes = new Map<string, Entry>();
   private readonly pageHandlers: { prefix: string; handler: PageHandler }[] = [];
+  private readonly testEndpoints = new Map<string, TestEndpointHandler>();
 
   /** Answers GET requests of an API route. */
   get(route: string, handler: RouteHandler): this {
@@ -104,6 +119,23 @@ export class Router {
     if (!prefix.startsWith('/')) throw new Error(`page prefix must start with "/": ${prefix}`);
     this.pageHandlers.push({ prefix, handler });
     return this;
+  }
+
+  /**
+   * An area's own test endpoint under /__demo/ ("GET", "/__demo/codes"), answered only when the
+   * stand-in runs with its test endpoints on.
+   */
+  testEndpoint(method: 'GET' | 'POST' | 'DELETE', path: string, handler: TestEndpointHandler): this {
+    if (!path.startsWith('/__demo/')) throw new Error(`test endpoint must be under /__demo/: ${path}`);
+    const key = `${method} ${path.replace(/\/+$/, '')}`;
+    if (this.testEndpoints.has(key)) throw new Error(`test endpoint ${key} is registered twice`);
+    this.testEndpoints.set(key, handler);
+    return this;
+  }
+
+  /** The area test endpoint of "METHOD /path", if any. */
+  findTestEndpoint(what: string): TestEndpointHandler | undefined {
+    return this.testEndpoints.get(what);
   }
 
   find(method: string, route: string): RouteLookup {

@@ -115,6 +115,9 @@ describe('the test endpoints', () => {
     ['POST', '/__demo/reset'],
     ['GET', '/__demo/log'],
     ['POST', '/__demo/fault'],
+    // An area's own test endpoints too.
+    ['GET', '/__demo/codes'],
+    ['POST', '/__demo/pay'],
   ])('%s %s does not exist unless switched on', async (method, p) => {
     await start(false);
     const res = await httpRequest(url + p, { method, body: '{}' });

@@ -117,8 +117,20 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
         return sendJson(res, 200, { status: true });
       case 'GET /__demo/state':
         return sendJson(res, 200, { errorReports: state.errorReports });
-      default:
-        return sendJson(res, 404, { status: false, error: `no test endpoint ${what}` });
+      default: {
+        const own = router.findTestEndpoint(what);
+        if (!own) return sendJson(res, 404, { status: false, error: `no test endpoint ${what}` });
+        const q = (req.url ?? '').indexOf('?');
+        const answer = own({
+          method,
+          path: pathname,
+          query: makeParams([...new URLSearchParams(q < 0 ? '' : (req.url ?? '').slice(q + 1))]),
+          json: method === 'GET' ? undefined : await readJson(req),
+          state,
+          site: siteOf(req, fallbackSite, options.publicUrl),
+        });
+        return sendJson(res, answer.status ?? 200, answer.json);
+      }
     }
   }
 

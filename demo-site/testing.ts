@@ -103,3 +103,28 @@ export async function callApi(
       : await httpRequest(`${base}${Object.keys(params).length ? '&' + pairs(params) : ''}&key=${key}`);
   return answer.json();
 }
+
+/**
+ * One stand-in for a test file, reset before each test, with the API called as the app calls it.
+ * Read `standIn` inside tests (it is started in `beforeAll`).
+ */
+export function withStandIn() {
+  let running: RunningStandIn | undefined;
+  const current = () => {
+    if (!running) throw new Error('the stand-in starts in beforeAll');
+    return running;
+  };
+  beforeAll(async () => {
+    running = await startStandIn();
+  });
+  afterAll(() => running?.close());
+  beforeEach(() => running?.reset());
+  return {
+    get standIn() {
+      return current();
+    },
+    get: (route: string, params: Record<string, string> = {}) => callApi(current().url, route, params),
+    post: (route: string, params: Record<string, string> = {}) =>
+      callApi(current().url, route, params, { method: 'POST' }),
+  };
+}

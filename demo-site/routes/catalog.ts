@@ -635,7 +635,7 @@ function topCategory(state: State, id: string): SeedCategory | undefined {
 }
 
 /** Ads a signed-in user opened, most recent first, as the card route records them. */
-function viewedBy(state: State, userId: string): string[] {
+export function viewedBy(state: State, userId: string): string[] {
   const views = state.catalogViews as Record<string, string[]> | undefined;
   return views?.[userId] ?? [];
 }

@@ -7,3 +7,8 @@ export * as pages from './pages';
 export * as search from './search';
 export * as start from './start';
 export * as stores from './stores';
+export * as lists from './lists';
+export * as payments from './payments';
+export * as settings from './settings';
+export * as verify from './verify';
+export * as wallet from './wallet';
