@@ -1,3 +1,4 @@
+const crypto = require('node:crypto');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { copyFfmpegWebFiles } = require('./scripts/ffmpeg-web-files');
@@ -7,4 +8,18 @@ const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('wasm');
 // The browser FFmpeg's worker and core are served from public/ffmpeg/ (our own origin).
 copyFfmpegWebFiles(__dirname);
+
+// Expo writes the EXPO_PUBLIC_* values into the code while transforming it, but Metro's cache key
+// does not cover them: without this, a build reuses modules transformed for another configuration
+// (a release build with the test build's hooks, or another build's site address). Keying the cache
+// by the values makes every build hermetic; only a hash of them is kept.
+function publicEnvKey(env) {
+  const entries = Object.keys(env)
+    .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+    .sort()
+    .map((name) => `${name}=${env[name]}`);
+  return crypto.createHash('sha256').update(entries.join('\n')).digest('hex').slice(0, 16);
+}
+config.cacheVersion = `${config.cacheVersion ?? ''}:env-${publicEnvKey(process.env)}`;
+
 module.exports = config;

@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# Everything a change must pass: types, lint, format, unit tests, both bundles, end-to-end tests.
+# Everything a change must pass: types, lint, format, unit tests, the bundles (the release ones free
+# of test hooks), end-to-end tests.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure-deps.sh
@@ -10,4 +11,5 @@ step "format";                npx prettier --check . >/dev/null && echo "formatt
 step "unit tests";            npx jest --ci
 step "web build";             npm run --silent build:web:test
 step "android bundle";        npm run --silent build:android
+step "release bundle check";  npm run --silent build:web && node scripts/check-bundles.js --release dist dist-android --test dist-test
 step "end-to-end tests";      CHROMIUM_PATH="$(bash scripts/find-chromium.sh)" npx playwright test

@@ -192,17 +192,14 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   { name: 'splashScreen', screen: 'SplashScreen', args: 'none', transition: 'fade' },
 ];
 
-/** A route of the test build only: the gallery of shared views. */
-export const GALLERY_ROUTE: RouteEntry = {
-  name: '/__gallery',
-  screen: 'GalleryScreen',
-  args: 'none',
-  transition: 'slide',
-};
-
-function testBuild(): boolean {
-  return process.env.EXPO_PUBLIC_TEST_BUILD === '1';
-}
+/**
+ * A route of the test build only: the gallery of shared views. Decided inline, so that the release
+ * build holds neither the route nor its name.
+ */
+export const GALLERY_ROUTE: RouteEntry | undefined =
+  process.env.EXPO_PUBLIC_TEST_BUILD === '1'
+    ? { name: '/__gallery', screen: 'GalleryScreen', args: 'none', transition: 'slide' }
+    : undefined;
 
 /** What a route builds once it has its view context. */
 export type BuiltScreen =
@@ -279,7 +276,7 @@ export function findRoute(name: string | null | undefined): RouteEntry | undefin
   if (typeof name !== 'string') return undefined;
   const entry = ROUTE_TABLE.find((e) => e.name === name);
   if (entry) return entry;
-  if (testBuild() && name === GALLERY_ROUTE.name) return GALLERY_ROUTE;
+  if (GALLERY_ROUTE && name === GALLERY_ROUTE.name) return GALLERY_ROUTE;
   return undefined;
 }
 

@@ -5,8 +5,8 @@ import type { Links } from './types';
 
 // Links of the browser build. Addresses open in a new tab without a reference back to the app's
 // page; the system share sheet is the Web Share API where the browser has one, else the clipboard.
-// Site links that arrive later come from the end-to-end tests through globalThis.__korimoLinks,
-// which also lists what was opened, dialled and shared.
+// In the test build, site links that arrive later come from the end-to-end tests through
+// globalThis.__korimoLinks, which also lists what was opened, dialled and shared.
 
 export interface LinksTestHook {
   deliver(url: string): void;
@@ -20,7 +20,15 @@ export interface WebLinksEnv {
   pageHref(): string | null;
   share?: (data: { text: string; title?: string }) => Promise<void>;
   copy?: (text: string) => Promise<void>;
-  hookTarget: object;
+  /** Hands the test hook out; only the test build publishes it. */
+  publishHook(hook: LinksTestHook): void;
+}
+
+function publishLinksHook(hook: LinksTestHook): void {
+  // Inline, so that the release build drops the whole statement, hook name and all.
+  if (process.env.EXPO_PUBLIC_TEST_BUILD === '1') {
+    (globalThis as { __korimoLinks?: LinksTestHook }).__korimoLinks = hook;
+  }
 }
 
 function browserEnv(): WebLinksEnv {
@@ -31,7 +39,7 @@ function browserEnv(): WebLinksEnv {
     pageHref: () => (typeof location !== 'undefined' ? location.href : null),
     share: nav?.share ? (data) => nav.share(data) : undefined,
     copy: nav?.clipboard ? (text) => nav.clipboard.writeText(text) : undefined,
-    hookTarget: globalThis,
+    publishHook: publishLinksHook,
   };
 }
 
@@ -43,7 +51,7 @@ export function createLinks(env: WebLinksEnv = browserEnv()): Links {
     dialled: [],
     shared: [],
   };
-  (env.hookTarget as { __korimoLinks?: LinksTestHook }).__korimoLinks = hook;
+  env.publishHook(hook);
 
   return {
     async openUrl(url) {

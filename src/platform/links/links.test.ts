@@ -66,14 +66,15 @@ describe('addresses handed to the system', () => {
 
 describe('the browser links', () => {
   function setup(overrides: Partial<WebLinksEnv> = {}) {
-    const target: { __korimoLinks?: LinksTestHook } = {};
+    let hook: LinksTestHook | undefined;
     const env: WebLinksEnv = {
       open: jest.fn(),
       pageHref: () => 'http://127.0.0.1:8787/',
-      hookTarget: target,
+      publishHook: (h) => (hook = h),
       ...overrides,
     };
-    return { links: createLinks(env), env, hook: target.__korimoLinks! };
+    const links = createLinks(env);
+    return { links, env, hook: hook! };
   }
 
   it('opens addresses in a new tab without a way back to the app page, and refuses other schemes', async () => {

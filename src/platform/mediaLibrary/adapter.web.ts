@@ -30,11 +30,14 @@ async function measure(file: Blob, kind: MediaKind) {
 
 const store = createWebMediaStore({ measure, createObjectURL: (file) => URL.createObjectURL(file) });
 
-// End-to-end tests hand files in without a file dialog.
-(globalThis as { __korimoMedia?: unknown }).__korimoMedia = {
-  add: (files: WebMediaInput[]) => store.add(files),
-  clear: () => store.clear(),
-};
+// End-to-end tests hand files in without a file dialog (test build only; the release build drops
+// the whole statement).
+if (process.env.EXPO_PUBLIC_TEST_BUILD === '1') {
+  (globalThis as { __korimoMedia?: unknown }).__korimoMedia = {
+    add: (files: WebMediaInput[]) => store.add(files),
+    clear: () => store.clear(),
+  };
+}
 
 /**
  * Opens the browser's file dialog for pictures (several) or a video (one) and adds the chosen

@@ -3,7 +3,7 @@ import { toPushMessage } from './message';
 import type { Push, PushMessage } from './types';
 
 // The browser build has no push project: its token is an empty text, and messages come only from
-// the end-to-end tests through globalThis.__korimoPush.
+// the end-to-end tests, through globalThis.__korimoPush in the test build.
 
 export interface PushTestHook {
   deliverForeground(message: unknown): void;
@@ -12,7 +12,14 @@ export interface PushTestHook {
   deliverBackground(message: unknown): Promise<void>;
 }
 
-export function createPush(hookTarget: object = globalThis): Push {
+function publishPushHook(hook: PushTestHook): void {
+  // Inline, so that the release build drops the whole statement, hook name and all.
+  if (process.env.EXPO_PUBLIC_TEST_BUILD === '1') {
+    (globalThis as { __korimoPush?: PushTestHook }).__korimoPush = hook;
+  }
+}
+
+export function createPush(publishHook: (hook: PushTestHook) => void = publishPushHook): Push {
   const foreground = handlerSet<PushMessage>();
   const opened = handlerSet<PushMessage>();
   let background: ((message: PushMessage) => Promise<void>) | undefined;
@@ -24,7 +31,7 @@ export function createPush(hookTarget: object = globalThis): Push {
       if (background) await background(toPushMessage(message));
     },
   };
-  (hookTarget as { __korimoPush?: PushTestHook }).__korimoPush = hook;
+  publishHook(hook);
 
   return {
     async initialize() {},

@@ -52,9 +52,9 @@ describe('the push project options', () => {
 
 describe('the browser push layer', () => {
   function setup() {
-    const target: { __korimoPush?: PushTestHook } = {};
-    const push = createPush(target);
-    return { push, hook: target.__korimoPush! };
+    let hook: PushTestHook | undefined;
+    const push = createPush((h) => (hook = h));
+    return { push, hook: hook! };
   }
 
   it('has an empty token and no push project', async () => {
