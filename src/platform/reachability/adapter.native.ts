@@ -1,27 +1,25 @@
 import NetInfo from '@react-native-community/netinfo';
 
-import { SITE_URL } from '../../config';
-import { createReachabilityFrom, netInfoAnswer, probeAddress } from './probe';
+import { connectedFromState } from './state';
 import type { Reachability } from './types';
 
-const PROBE_TIMEOUT_MS = 5000;
-
+// The check reads what the platform already knows of the device's network and sends nothing:
+// a probe in front of every request cost a round trip, and a slow root page read as "offline"
+// while the API answered. A request that fails is reported by the request layer.
 export function createReachability(): Reachability {
-  const url = probeAddress(SITE_URL);
-  // Android's own check asks an outside host that may be out of reach from networks where the site
-  // is reachable (and is here), so NetInfo probes the site itself instead.
   NetInfo.configure({
-    reachabilityUrl: url,
-    reachabilityMethod: 'HEAD',
-    reachabilityTest: async (response) => response.status > 0,
-    reachabilityRequestTimeout: PROBE_TIMEOUT_MS,
-    reachabilityShortTimeout: 5000,
-    reachabilityLongTimeout: 60_000,
-    useNativeReachability: false,
+    // The system's own validation of the network; no probe of ours to the site or any host.
+    useNativeReachability: true,
+    reachabilityShouldRun: () => false,
   });
-  return createReachabilityFrom({
-    quickAnswer: async () => netInfoAnswer(await NetInfo.fetch()),
-    request: (signal) => fetch(url, { method: 'HEAD', cache: 'no-store', signal }),
-    timeoutMs: PROBE_TIMEOUT_MS,
-  });
+  return {
+    async hasConnection() {
+      try {
+        return connectedFromState(await NetInfo.fetch());
+      } catch {
+        // No network module: let the request decide.
+        return true;
+      }
+    },
+  };
 }

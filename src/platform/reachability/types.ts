@@ -1,4 +1,4 @@
-/** Whether the device can reach the site right now. Never throws. */
+/** Whether the device has a network, from the platform's own state; sends nothing and never throws. */
 export interface Reachability {
   hasConnection(): Promise<boolean>;
 }
