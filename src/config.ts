@@ -55,5 +55,11 @@ export const FIREBASE_OPTIONS = {
   storageBucket: pick(process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET) ?? '',
 } as const;
 
+/**
+ * How long one request waits for the server's whole answer (headers and body) before it counts
+ * as no answer and takes the caller's no-answer path.
+ */
+export const REQUEST_TIMEOUT_MS = 30_000;
+
 /** The map SDK key (Android only). */
 export const MAP_API_KEY: string = pick(process.env.EXPO_PUBLIC_MAP_API_KEY) ?? '';

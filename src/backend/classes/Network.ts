@@ -1,6 +1,6 @@
 // The client of the site API: one script addressed by a route name and the API key. Network
 // throws on every failure; Service (the only caller screens use) turns failures into no result.
-import { API_KEY, SITE_URL } from '../../config';
+import { API_KEY, REQUEST_TIMEOUT_MS, SITE_URL } from '../../config';
 import { platform } from '../../platform';
 
 /** The API address of a route; a GET route already carries "&" and its query. */
@@ -234,6 +234,26 @@ export function formBody(params: Record<string, unknown>): string {
   return pairs.join('&');
 }
 
+/**
+ * Runs one exchange (sending the request and reading its answer) under a time-out: a server that
+ * takes the request and then stalls gives no answer after `ms`, and the request is aborted.
+ */
+export function withTimeout<T>(
+  exchange: (signal: AbortSignal | undefined) => Promise<T>,
+  ms: number = REQUEST_TIMEOUT_MS,
+): Promise<T> {
+  const controller = typeof AbortController !== 'undefined' ? new AbortController() : undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timedOut = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      controller?.abort();
+      reject(new RequestError(`No answer in ${Math.round(ms / 1000)} s`));
+    }, ms);
+  });
+  const work = Promise.resolve().then(() => exchange(controller?.signal));
+  return Promise.race([work, timedOut]).finally(() => clearTimeout(timer));
+}
+
 function transportFailure(e: unknown): RequestError {
   // Transport errors can quote the address; keep only the kind of failure.
   const message = e instanceof Error ? e.message : String(e);
@@ -257,28 +277,33 @@ export class Network {
     }
   }
 
-  async get(): Promise<unknown> {
-    let response: Response;
-    try {
-      response = await fetch(apiUrl(this.route), { method: 'GET' });
-    } catch (e) {
-      throw transportFailure(e);
-    }
-    return readJsonAnswer(response);
+  get(): Promise<unknown> {
+    return withTimeout(async (signal) => {
+      let response: Response;
+      try {
+        response = await fetch(apiUrl(this.route), { method: 'GET', signal });
+      } catch (e) {
+        throw transportFailure(e);
+      }
+      return readJsonAnswer(response);
+    });
   }
 
   async post(params: Record<string, unknown>): Promise<unknown> {
     const body = formBody(params);
-    let response: Response;
-    try {
-      response = await fetch(apiUrl(this.route), {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
-        body,
-      });
-    } catch (e) {
-      throw transportFailure(e);
-    }
-    return readJsonAnswer(response);
+    return withTimeout(async (signal) => {
+      let response: Response;
+      try {
+        response = await fetch(apiUrl(this.route), {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
+          body,
+          signal,
+        });
+      } catch (e) {
+        throw transportFailure(e);
+      }
+      return readJsonAnswer(response);
+    });
   }
 }

@@ -3,7 +3,7 @@
 // few a minute so that an error repeating in a loop cannot flood the site.
 import { Platform } from 'react-native';
 
-import { apiUrl, formBody } from '../classes/Network';
+import { apiUrl, formBody, withTimeout } from '../classes/Network';
 import { debugLog, scrubText } from '../classes/debugLog';
 
 export const ERROR_REPORT_ROUTE = 'error_report/add';
@@ -62,11 +62,15 @@ export async function errorReport(error: unknown, componentStack?: string | null
   }
   if (!text || !admit(text)) return;
   try {
-    await fetch(apiUrl(ERROR_REPORT_ROUTE), {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
-      body: formBody({ error: text }),
-    });
+    const body = formBody({ error: text });
+    await withTimeout((signal) =>
+      fetch(apiUrl(ERROR_REPORT_ROUTE), {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
+        body,
+        signal,
+      }),
+    );
   } catch (e) {
     debugLog(`${ERROR_REPORT_ROUTE}: ${e instanceof Error ? e.message : String(e)}`);
   }

@@ -2,7 +2,7 @@
 // A place is written as its alias (the first path part), a category as one part per level of
 // the category tree, an ad as a page whose last part ends in a dash and the ad's id.
 import { API_KEY, SITE_HOST, SITE_URL } from '../../config';
-import { readJsonAnswer, percentEncode } from '../classes/Network';
+import { percentEncode, readJsonAnswer, withTimeout } from '../classes/Network';
 import { debugLog } from '../classes/debugLog';
 import type { ViewContext } from '../classes/ViewContext';
 import { MainProvider } from '../providers/MainProvider';
@@ -62,8 +62,9 @@ type AliasResult = { ok: true; place: JsonMap | undefined } | { ok: false };
 async function lookupAlias(part: string): Promise<AliasResult> {
   const address = `${SITE_URL}/systems/api/controller.php?route=geo/getCheckAlias&key=${API_KEY}&alias=${percentEncode(part)}`;
   try {
-    const response = await fetch(address, { method: 'GET' });
-    const answer = await readJsonAnswer(response, false);
+    const answer = await withTimeout(async (signal) =>
+      readJsonAnswer(await fetch(address, { method: 'GET', signal }), false),
+    );
     return { ok: true, place: isMap(answer) && isMap(answer.data) ? answer.data : undefined };
   } catch (e) {
     debugLog(`geo/getCheckAlias: ${e instanceof Error ? e.message : String(e)}`);

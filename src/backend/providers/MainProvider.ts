@@ -5,6 +5,7 @@
 import { IP_ECHO_URL } from '../../config';
 import { platform } from '../../platform';
 import { debugLog } from '../classes/debugLog';
+import { withTimeout } from '../classes/Network';
 import { queueWrite, whenWritten } from '../helpers/prefsWrites';
 import { ChangeNotifier } from './ChangeNotifier';
 import type { StoreScope } from './StoreScope';
@@ -28,6 +29,7 @@ export interface CategoryChoice {
 
 export type ViewMode = 'grid' | 'list';
 
+// The echo is an outside service that only adds to ad-card loads: it gets less time than a request.
 const IP_TIMEOUT_MS = 10_000;
 
 function isMap(value: unknown): value is JsonMap {
@@ -150,15 +152,13 @@ export class MainProvider extends ChangeNotifier {
 
   /** Reads the device's public address from the echo service; "" on any failure. No notice. */
   async loadIpAddress(): Promise<void> {
-    const controller = typeof AbortController !== 'undefined' ? new AbortController() : undefined;
-    const timer = controller ? setTimeout(() => controller.abort(), IP_TIMEOUT_MS) : undefined;
     try {
-      const response = await fetch(IP_ECHO_URL, { method: 'GET', signal: controller?.signal });
-      this.ip = response.status === 200 ? (await response.text()).trim() : '';
+      this.ip = await withTimeout(async (signal) => {
+        const response = await fetch(IP_ECHO_URL, { method: 'GET', signal });
+        return response.status === 200 ? (await response.text()).trim() : '';
+      }, IP_TIMEOUT_MS);
     } catch {
       this.ip = '';
-    } finally {
-      if (timer !== undefined) clearTimeout(timer);
     }
   }
 
