@@ -43,3 +43,14 @@ export async function removeCache(key: string): Promise<void> {
     debugLog(`cache ${key}: ${e instanceof Error ? e.message : String(e)}`);
   }
 }
+
+/**
+ * Whether a whole answer is worth keeping: a map that is not the site's own refusal (`status`
+ * false) and holds a list under `listKey`, the part its screen shows. A stored answer is served at
+ * every start without asking the server again, so anything less would stay on screen for good.
+ */
+export function isKeepableAnswer(answer: unknown, listKey: string): answer is Record<string, unknown> {
+  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return false;
+  const map = answer as Record<string, unknown>;
+  return map.status !== false && Array.isArray(map[listKey]);
+}

@@ -149,12 +149,34 @@ describe('the landing and its stored answer', () => {
     expect(state.categories!.length).toBeGreaterThan(0);
   });
 
-  it('an answer without categories still shows the grid with "Все категории" only', async () => {
+  it('an answer without categories still shows the grid with "Все категории" only, and is not stored', async () => {
     standIn.current.fault(ROUTE_CATEGORIES_OFFERS, { body: { shops: [] }, times: 1 });
     const { state } = await visit();
     expect(state.categories).toEqual([]);
     expect(state.shops).toEqual([]);
     expect(state.favoriteAds).toBeUndefined();
+    expect(cached()).toBeUndefined();
+    await visit();
+    expect(offerRequests()).toHaveLength(2);
+  });
+
+  it('the site refusal is a failed load with a retry, and is not stored', async () => {
+    standIn.current.fault(ROUTE_CATEGORIES_OFFERS, { body: { status: false, answer: 'Ошибка' }, times: 1 });
+    const { state, ctx } = await visit();
+    expect(state.loadFailed).toBe(true);
+    expect(ctx.messages).toEqual([MESSAGE_LOAD_FAILED]);
+    expect(cached()).toBeUndefined();
+  });
+
+  it.each([
+    ['a stored refusal', { status: false }],
+    ['a stored map without categories', { shops: [] }],
+  ])('%s is dropped and the server asked', async (_what, stored) => {
+    fakePlatform().prefsData.set(CATEGORIES_OFFERS_CACHE_KEY, JSON.stringify(stored));
+    const { state } = await visit();
+    expect(offerRequests()).toHaveLength(1);
+    expect(state.categories!.length).toBeGreaterThan(0);
+    await until(() => JSON.parse(cached() ?? '{}').categories !== undefined);
   });
 
   it.each([

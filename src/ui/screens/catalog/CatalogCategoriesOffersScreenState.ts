@@ -3,7 +3,7 @@
 import { Network } from '../../../backend/classes/Network';
 import { Service } from '../../../backend/classes/Service';
 import type { ViewContext } from '../../../backend/classes/ViewContext';
-import { readCache, removeCache, writeCache } from '../../../backend/helpers/cache';
+import { isKeepableAnswer, readCache, removeCache, writeCache } from '../../../backend/helpers/cache';
 import { AdsModel } from '../../../backend/models/AdsModel';
 import { CategoriesAdsModel } from '../../../backend/models/CategoriesAdsModel';
 import { AuthProvider } from '../../../backend/providers/AuthProvider';
@@ -31,7 +31,8 @@ interface Filled {
 
 /** Reads a landing answer; `undefined` when any part of it is unusable. */
 export function readOffersAnswer(answer: unknown): Filled | undefined {
-  if (!isMap(answer)) return undefined;
+  // The site's own refusal is a failed load, not a landing with every section missing.
+  if (!isMap(answer) || answer.status === false) return undefined;
   const filled: Filled = { categories: [] };
   if (answer.categories !== undefined && answer.categories !== null) {
     const categories = buildModels(answer.categories, (j) => CategoriesAdsModel.fromJson(j));
@@ -119,7 +120,7 @@ export class CatalogCategoriesOffersScreenState extends ChangeNotifier {
     const cached = await readCache(CATEGORIES_OFFERS_CACHE_KEY);
     if (serial !== this.loadSerial) return;
     if (cached !== undefined && cached !== null) {
-      const filled = readOffersAnswer(cached);
+      const filled = isKeepableAnswer(cached, 'categories') ? readOffersAnswer(cached) : undefined;
       if (filled) {
         this.fill(filled);
         this.rebuild();
@@ -155,7 +156,8 @@ export class CatalogCategoriesOffersScreenState extends ChangeNotifier {
       return;
     }
     this.fill(filled);
-    void writeCache(CATEGORIES_OFFERS_CACHE_KEY, answer);
+    // Only an answer with its categories is kept: a stored one is shown at every visit unasked.
+    if (isKeepableAnswer(answer, 'categories')) void writeCache(CATEGORIES_OFFERS_CACHE_KEY, answer);
     this.rebuild();
   }
 

@@ -163,6 +163,41 @@ describe('the home data', () => {
     });
   });
 
+  it.each<[string, unknown]>([
+    ['the site refusal', { status: false, answer: 'Сервис недоступен' }],
+    ['a map without categories', { status: true }],
+    ['categories that are not a list', { categories: { 1: category(1) } }],
+  ])('%s is never stored, so the next start asks again', async (_what, answer) => {
+    site = standardSite({ [ROUTE_HOME_DATA]: () => answer });
+    await started();
+    expect(fakePlatform().prefsData.has(HOME_CACHE_KEY)).toBe(false);
+    await started();
+    expect(site.of(ROUTE_HOME_DATA)).toHaveLength(2);
+  });
+
+  it('the site refusal is a failed load, not an empty page', async () => {
+    site = standardSite({ [ROUTE_HOME_DATA]: () => ({ status: false, answer: 'Сервис недоступен' }) });
+    const s = await started();
+    expect(s.state.homeFailed).toBe(true);
+    expect(s.ctx.messages).toEqual([MESSAGE_LOAD_FAILED]);
+  });
+
+  it.each<[string, string]>([
+    ['a stored refusal', JSON.stringify({ status: false })],
+    ['a stored map without categories', JSON.stringify({ data: [] })],
+    ['a stored list', JSON.stringify([category(1)])],
+    ['a stored text that is not JSON', '{"categories": ['],
+  ])('%s is dropped and the server asked again', async (_what, stored) => {
+    site = standardSite();
+    fakePlatform().prefsData.set(HOME_CACHE_KEY, stored);
+    const s = await started();
+    expect(site.of(ROUTE_HOME_DATA)).toHaveLength(1);
+    expect(s.state.categories.map((c) => c.id)).toEqual(['1', '2']);
+    expect(JSON.parse(fakePlatform().prefsData.get(HOME_CACHE_KEY)!)).toEqual({
+      categories: [category(1), category(2)],
+    });
+  });
+
   it('a place picked but not applied is used, an id of 0 left out', async () => {
     site = standardSite();
     const s = setup();

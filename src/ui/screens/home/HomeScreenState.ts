@@ -28,9 +28,11 @@ import {
   BAR_COLLAPSE_OFFSET,
   CITY_QUESTION_DELAY_MS,
   HOME_CACHE_KEY,
+  homeDataAnswer,
   homeDataParams,
   homeTabs,
   hasTabStrip,
+  isKeepableHomeData,
   isKnownTab,
   readPaged,
   ROUTE_HOME_DATA,
@@ -184,13 +186,15 @@ export class HomeScreenState extends ChangeNotifier {
     const tag = ++this.homeRequest;
     const params = this.homeDataParams();
     this.scheduleCityQuestion();
-    const cached = asMap(await readCache(HOME_CACHE_KEY));
+    const cached = await readCache(HOME_CACHE_KEY);
     if (tag !== this.homeRequest || this.disposed) return;
-    if (cached) {
+    if (isKeepableHomeData(cached)) {
       this.takeHomeData(cached, true);
       return;
     }
-    const answer = asMap(await new Service(this.ctx, ROUTE_HOME_DATA, params).get());
+    // A stored copy the page cannot show would be served at every start: drop it and ask anew.
+    if (cached !== undefined) void removeCache(HOME_CACHE_KEY);
+    const answer = homeDataAnswer(await new Service(this.ctx, ROUTE_HOME_DATA, params).get());
     if (tag !== this.homeRequest || this.disposed) return;
     if (!answer) {
       this.homeLoaded = true;
@@ -199,7 +203,7 @@ export class HomeScreenState extends ChangeNotifier {
       this.tell(MESSAGE_LOAD_FAILED);
       return;
     }
-    void writeCache(HOME_CACHE_KEY, answer);
+    if (isKeepableHomeData(answer)) void writeCache(HOME_CACHE_KEY, answer);
     this.takeHomeData(answer, true);
   }
 
@@ -248,14 +252,14 @@ export class HomeScreenState extends ChangeNotifier {
       this.failTab();
       return;
     }
-    const answer = asMap(await new Service(this.ctx, ROUTE_HOME_DATA, this.homeDataParams()).get());
+    const answer = homeDataAnswer(await new Service(this.ctx, ROUTE_HOME_DATA, this.homeDataParams()).get());
     if (tag !== this.homeRequest || this.disposed) return;
     if (!answer) {
       this.tell(MESSAGE_LOAD_FAILED);
       this.failTab();
       return;
     }
-    void writeCache(HOME_CACHE_KEY, answer);
+    if (isKeepableHomeData(answer)) void writeCache(HOME_CACHE_KEY, answer);
     if (wasFailed || this.currentTab === null) {
       // The first load never came: this answer is the page's first one.
       this.takeHomeData(answer, true);

@@ -1,6 +1,7 @@
 // What the home screen asks the site and how it reads the answers: route names, the parameter
 // maps in the order the site expects them, and defensive readers of the paged answers and of the
 // site settings that switch the home sections. Kept free of views so the rules can be tested alone.
+import { isKeepableAnswer } from '../../../backend/helpers/cache';
 import { asList, asMap, asText, asWhole, type JsonMap } from '../../widgets/values';
 
 export const ROUTE_HOME_DATA = 'home/getData';
@@ -10,6 +11,17 @@ export const ROUTE_SHOPS = 'shops/getShops';
 
 /** The whole home data answer is kept in the key-value store under its route name. */
 export const HOME_CACHE_KEY = ROUTE_HOME_DATA;
+
+/** A home data answer the page can take: a map that is not the site's refusal. */
+export function homeDataAnswer(answer: unknown): JsonMap | undefined {
+  const map = asMap(answer);
+  return map && map.status !== false ? map : undefined;
+}
+
+/** Only an answer with its categories list is stored; any other would be served at every start. */
+export function isKeepableHomeData(answer: unknown): answer is JsonMap {
+  return isKeepableAnswer(answer, 'categories');
+}
 
 /** How long after the home data load begins the city question is asked. */
 export const CITY_QUESTION_DELAY_MS = 3000;
