@@ -34,7 +34,11 @@ describe('the login field by login kind', () => {
     [undefined, 'Телефон или почта'],
   ])('%p is a text field with the hint %p', (kind, hint) => {
     renderWithApp(<Page kind={kind} />, { settings: { ...base, country_list_phone_code: countries } });
-    expect(screen.getByTestId('login-field').props.placeholder).toBe(hint);
+    const field = screen.getByTestId('login-field');
+    expect(field.props.placeholder).toBe(hint);
+    // A login is taken exactly as typed: "Anna@Mail.ru" must not become "Anna@mail.ru" or worse.
+    expect([field.props.autoCapitalize, field.props.autoCorrect]).toEqual(['none', false]);
+    expect(field.props.keyboardType).toBe(kind === '3' ? 'email-address' : 'default');
     expect(screen.queryByTestId('login-flag')).toBeNull();
   });
 

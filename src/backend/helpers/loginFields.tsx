@@ -122,6 +122,7 @@ export function LoginField({ ctx, controller, mask, kind }: LoginFieldProps) {
     <MainTextField
       controller={controller}
       hint={kind === '3' ? t('Электронная почта') : t('Телефон или почта')}
+      kind={kind === '3' ? 'email' : 'login'}
       height={45}
       testID="login-field"
     />

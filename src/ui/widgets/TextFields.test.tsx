@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { LINE_MAX_LENGTH } from '../../backend/helpers/inputText';
 import { applyPhoneMask, DEFAULT_PHONE_MASK } from './phoneMask';
 import { SearchBox, ShopSearchBox } from './SearchBox';
 import { TextController } from './TextController';
@@ -77,11 +78,28 @@ describe('MainTextField', () => {
     expect(input().props.secureTextEntry).toBe(true);
   });
 
-  it('never offers the copy menu on a password, shown or hidden', () => {
+  it('lets a password be pasted while hidden, where the platform itself refuses copy and cut, and offers no menu once shown', () => {
     renderWithApp(<MainTextField controller={new TextController()} password />);
-    expect(screen.getByTestId('main-text-field').props.contextMenuHidden).toBe(true);
+    const input = () => screen.getByTestId('main-text-field');
+    expect(input().props.secureTextEntry).toBe(true);
+    expect(input().props.contextMenuHidden).toBe(false);
+    expect(input().props.autoComplete).toBe('password');
+    expect([input().props.autoCapitalize, input().props.autoCorrect]).toEqual(['none', false]);
     fireEvent.press(screen.getByTestId('main-text-field-eye'));
-    expect(screen.getByTestId('main-text-field').props.contextMenuHidden).toBe(true);
+    expect(input().props.secureTextEntry).toBe(false);
+    expect(input().props.contextMenuHidden).toBe(true);
+  });
+
+  it.each([
+    ['a login', 'login', 'default'],
+    ['an e-mail address', 'email', 'email-address'],
+    ['a code', 'code', 'number-pad'],
+  ] as const)('for %s never capitalises or corrects what is typed', (_what, kind, keyboard) => {
+    renderWithApp(<MainTextField controller={new TextController()} kind={kind} />);
+    const input = screen.getByTestId('main-text-field');
+    expect(input.props.autoCapitalize).toBe('none');
+    expect(input.props.autoCorrect).toBe(false);
+    expect(input.props.keyboardType).toBe(keyboard);
   });
 
   it('as an ordinary field has no eye, never hides its text and keeps the copy menu', () => {
@@ -93,15 +111,30 @@ describe('MainTextField', () => {
     expect(screen.queryByTestId('main-text-field-eye')).toBeNull();
   });
 
-  it('with onlyNumber asks for the number keyboard but lets any text through', () => {
+  it.each([
+    ['letters and signs', '12a-3.5e', '1235'],
+    ['SQL', '1; DROP TABLE ads;--', '1'],
+    ['emoji and other digits', '7😀٣0', '70'],
+    ['a very long number', '9'.repeat(20_000), '9'.repeat(12)],
+  ])('with onlyNumber takes digits only from %s, on the number keyboard', (_what, typed, kept) => {
     const controller = new TextController();
     const changed = jest.fn();
     renderWithApp(<MainTextField controller={controller} onlyNumber onchangedCallback={changed} />);
     const input = screen.getByTestId('main-text-field');
-    expect(input.props.keyboardType).toBe('decimal-pad');
-    fireEvent.changeText(input, '12a');
-    expect(controller.text).toBe('12a');
-    expect(changed).toHaveBeenCalledWith('12a');
+    expect(input.props.keyboardType).toBe('number-pad');
+    fireEvent.changeText(input, typed);
+    expect(controller.text).toBe(kept);
+    expect(changed).toHaveBeenLastCalledWith(kept);
+  });
+
+  it('drops control and direction-override characters and cuts a long text', () => {
+    const controller = new TextController();
+    renderWithApp(<MainTextField controller={controller} />);
+    fireEvent.changeText(screen.getByTestId('main-text-field'), 'BMW\u202E\u0000 X5\u2066\u0007\nновый');
+    expect(controller.text).toBe('BMW X5 новый');
+    fireEvent.changeText(screen.getByTestId('main-text-field'), '😀'.repeat(20_000));
+    expect(controller.text).toBe('😀'.repeat(LINE_MAX_LENGTH));
+    expect(screen.getByTestId('main-text-field').props.maxLength).toBe(LINE_MAX_LENGTH);
   });
 
   it('shows a text the screen sets in its controller', () => {

@@ -5,6 +5,13 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { ViewContext } from '../../backend/classes/ViewContext';
+import {
+  cleanText,
+  digitsOnly,
+  LINE_MAX_LENGTH,
+  NUMBER_MAX_LENGTH,
+  TEXT_MAX_LENGTH,
+} from '../../backend/helpers/inputText';
 import { ThemeProvider } from '../../backend/providers/ThemeProvider';
 import { useStore } from '../../backend/providers/useStore';
 import { AppIcon, Glyph } from '../icons';
@@ -15,7 +22,7 @@ import { TextController, useControllerText } from './TextController';
 
 const CURSOR = palette.blue;
 
-/** Stops the browser's copy and cut of a field's text (password fields). */
+/** Stops the browser's copy and cut of a field's text (password fields, also while shown). */
 function useBlockCopy(ref: React.RefObject<TextInput | null>, active: boolean) {
   useEffect(() => {
     if (Platform.OS !== 'web' || !active) return;
@@ -31,15 +38,41 @@ function useBlockCopy(ref: React.RefObject<TextInput | null>, active: boolean) {
   }, [ref, active]);
 }
 
+/**
+ * What a field holds, for the keyboard and the system's help: an ordinary text is capitalised and
+ * corrected; a login, an e-mail address or a code is taken exactly as typed.
+ */
+export type TextFieldKind = 'text' | 'login' | 'email' | 'code';
+
+const KIND_KEYBOARD: Record<TextFieldKind, 'default' | 'email-address' | 'number-pad'> = {
+  text: 'default',
+  login: 'default',
+  email: 'email-address',
+  code: 'number-pad',
+};
+const KIND_AUTOCOMPLETE = {
+  text: undefined,
+  login: 'username',
+  email: 'email',
+  code: 'one-time-code',
+} as const;
+
 export interface MainTextFieldProps {
   controller: TextController;
   hint?: string;
-  /** A password field: the text is hidden until the eye is tapped, and is never copied. */
+  /**
+   * A password field: the text is hidden until the eye is tapped. It is never copied (hidden, the
+   * platform's password field refuses copy and cut; shown, it offers no menu), but can be pasted
+   * into, so that password managers work.
+   */
   password?: boolean;
   /** The box's height, 42 unless given. */
   height?: number;
-  /** Asks for the numeric keyboard; the text itself is not filtered. */
+  /** A number field: the number keyboard, and anything but digits is dropped. */
   onlyNumber?: boolean;
+  kind?: TextFieldKind;
+  /** Characters at most; by default that of a line of text, or of a number. */
+  maxLength?: number;
   onchangedCallback?: (text: string) => void;
   testID?: string;
   autoFocus?: boolean;
@@ -52,6 +85,8 @@ export function MainTextField({
   password = false,
   height = 42,
   onlyNumber = false,
+  kind = 'text',
+  maxLength,
   onchangedCallback,
   testID = 'main-text-field',
   autoFocus,
@@ -61,6 +96,8 @@ export function MainTextField({
   const [passwordVisible, setPasswordVisible] = useState(false);
   const input = useRef<TextInput>(null);
   useBlockCopy(input, password);
+  const limit = maxLength ?? (onlyNumber ? NUMBER_MAX_LENGTH : LINE_MAX_LENGTH);
+  const exact = password || kind !== 'text';
 
   return (
     <View style={[styles.box, { height, backgroundColor: theme.fieldColor }]}>
@@ -68,17 +105,20 @@ export function MainTextField({
         ref={input}
         testID={testID}
         value={text}
-        onChangeText={(value) => {
+        onChangeText={(typed) => {
+          const value = onlyNumber ? digitsOnly(typed, limit) : cleanText(typed, { maxLength: limit });
           controller.setText(value);
           onchangedCallback?.(value);
         }}
+        maxLength={limit}
         placeholder={hint}
         placeholderTextColor={palette.hint}
         secureTextEntry={password && !passwordVisible}
-        contextMenuHidden={password}
-        autoCapitalize={password ? 'none' : 'sentences'}
-        autoCorrect={!password}
-        keyboardType={onlyNumber ? 'decimal-pad' : 'default'}
+        contextMenuHidden={password && passwordVisible}
+        autoCapitalize={exact ? 'none' : 'sentences'}
+        autoCorrect={!exact}
+        autoComplete={password ? 'password' : KIND_AUTOCOMPLETE[kind]}
+        keyboardType={onlyNumber ? 'number-pad' : KIND_KEYBOARD[kind]}
         selectionColor={CURSOR}
         cursorColor={CURSOR}
         autoFocus={autoFocus}
@@ -209,9 +249,10 @@ export function MultilineTextField({
         testID={testID}
         multiline
         value={text}
-        onChangeText={(value) => {
-          controller.setText(value);
+        onChangeText={(typed) => {
+          controller.setText(cleanText(typed, { multiline: true }));
         }}
+        maxLength={TEXT_MAX_LENGTH}
         onContentSizeChange={(e) => {
           const next = Math.min(max, Math.max(min, e.nativeEvent.contentSize.height + 30));
           setHeight((h) => (Math.abs(h - next) < 1 ? h : next));

@@ -4,6 +4,7 @@
 import React, { useEffect, useRef } from 'react';
 import { Platform, StyleSheet, TextInput, View } from 'react-native';
 
+import { cleanText, SEARCH_MAX_LENGTH } from '../../../backend/helpers/inputText';
 import { ThemeProvider } from '../../../backend/providers/ThemeProvider';
 import { useStore } from '../../../backend/providers/useStore';
 import { AppIcon, Glyph } from '../../icons';
@@ -46,11 +47,15 @@ export function SearchField({
         ref={input}
         testID={testID}
         value={text}
-        onChangeText={(value) => {
+        onChangeText={(typed) => {
+          const value = cleanText(typed, { maxLength: SEARCH_MAX_LENGTH });
           controller.setText(value);
           onChange(value);
         }}
-        onSubmitEditing={(e) => onSubmit?.(e.nativeEvent.text ?? controller.text)}
+        onSubmitEditing={(e) =>
+          onSubmit?.(cleanText(e.nativeEvent.text ?? controller.text, { maxLength: SEARCH_MAX_LENGTH }))
+        }
+        maxLength={SEARCH_MAX_LENGTH}
         placeholder={hint}
         placeholderTextColor={palette.hint}
         returnKeyType="search"
