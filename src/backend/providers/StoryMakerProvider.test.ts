@@ -11,6 +11,7 @@ import {
   buildStoryJob,
   durationText,
   markStoryViewed,
+  MESSAGE_STORY_DROPPED,
   storyJobFromStores,
   storyRoute,
   StoryMakerProvider,
@@ -242,11 +243,6 @@ describe('runPending', () => {
       () => site.on('stories/addImage', { raw: { status: 500, body: '' } }),
       'Ошибка отправки данных',
     ],
-    [
-      'a refusal',
-      () => site.on('stories/addImage', { status: false, answer: 'Лимит исчерпан' }),
-      'Лимит исчерпан',
-    ],
     ['an answer without status', () => site.on('stories/addImage', {}), 'Ошибка отправки данных'],
   ])('%s keeps the story, tells the user and sends it at the next run', async (_n, arrange, message) => {
     const scope = await signedInScope();
@@ -265,6 +261,71 @@ describe('runPending', () => {
     expect(maker.pending).toBeNull();
   });
 
+  it.each<[string, unknown, string]>([
+    ['its own text', { status: false, answer: 'Лимит исчерпан' }, 'Лимит исчерпан'],
+    ['no text', { status: false }, 'Ошибка отправки данных'],
+  ])('a refusal with %s ends the job and tells the user once', async (_n, refusal, message) => {
+    site.on('stories/updateImage', refusal);
+    const scope = await signedInScope();
+    const maker = scope.read(StoryMakerProvider);
+    const ctx = testViewContext({ stores: scope });
+    maker.pending = job({ action: 'update', mediaId: '5' });
+    await maker.runPending(ctx);
+    expect(maker.pending).toBeNull();
+    await maker.runPending(ctx);
+    await settle();
+    expect(site.of('stories/updateImage')).toHaveLength(1);
+    expect(ctx.messages).toEqual([message]);
+    expect(prefs().has('pendingStory')).toBe(false);
+  });
+
+  it('drops a job that got no answer at three starts, with a message, and sends it no more', async () => {
+    site.on('stories/addImage', { raw: { status: 500, body: '' } });
+    const first = await signedInScope();
+    first.read(StoryMakerProvider).pending = job();
+    const messages: string[][] = [];
+    for (let start = 0; start < 4; start++) {
+      // Each start is a new app run that reads the job back from the preferences.
+      const scope = start === 0 ? first : await signedInScope();
+      const ctx = testViewContext({ stores: scope });
+      await scope.read(StoryMakerProvider).runPending(ctx);
+      await settle();
+      messages.push(ctx.messages);
+    }
+    expect(site.of('stories/addImage')).toHaveLength(3);
+    expect(messages[2]).toContain(MESSAGE_STORY_DROPPED);
+    expect(messages[3]).toEqual([]);
+    expect(prefs().has('pendingStory')).toBe(false);
+  });
+
+  it('counts no try while offline', async () => {
+    fakePlatform().online = false;
+    const maker = (await signedInScope()).read(StoryMakerProvider);
+    maker.pending = job();
+    for (let i = 0; i < 5; i++) await maker.runPending();
+    fakePlatform().online = true;
+    site.on('stories/addImage', { raw: { status: 500, body: '' } });
+    await maker.runPending();
+    await maker.runPending();
+    expect(maker.pending).toEqual(job());
+  });
+
+  it('sends the jobs after one that gets no answer, or that waits for its own user', async () => {
+    const others = job({ idUser: '9', fileName: 'other', action: 'update', mediaId: '4' });
+    prefs().set('pendingStory', JSON.stringify([{ ...others, token: '' }]));
+    site.on('stories/updateImage', { raw: { status: 500, body: '' } });
+    site.on('stories/addImage', { status: true });
+    const maker = (await signedInScope()).read(StoryMakerProvider);
+    maker.pending = job({ action: 'update', mediaId: '5', fileName: 'stuck' });
+    maker.pending = job({ fileName: 'fresh' });
+    await maker.runPending();
+    expect(site.calls.filter((c) => c.method === 'POST').map((c) => c.map.file_name)).toEqual([
+      'stuck',
+      'fresh',
+    ]);
+    expect(maker.pendingJobsList.map((j) => j.file_name)).toEqual(['other', 'stuck']);
+  });
+
   it("keeps a story over a restart without its token and sends it with the user's own", async () => {
     const first = (await signedInScope()).read(StoryMakerProvider);
     fakePlatform().online = false;
@@ -272,7 +333,7 @@ describe('runPending', () => {
     await first.runPending();
     await settle();
     const stored = JSON.parse(prefs().get('pendingStory')!);
-    expect(stored).toEqual([{ ...job({ action: 'update', mediaId: '5' }), token: '' }]);
+    expect(stored).toEqual([{ job: { ...job({ action: 'update', mediaId: '5' }), token: '' }, tries: 0 }]);
 
     fakePlatform().online = true;
     site.on('stories/updateImage', { status: true });

@@ -2,9 +2,12 @@
 // the user has just made: the story maker leaves it as `pending` and the home screen sends it
 // with `runPending`.
 //
-// A pending story is kept until the site confirms it: offline, on a failure or on a refusal it
-// stays pending (also in the preferences, so a restart does not lose a paid story) and goes again
-// at the next `runPending`.
+// A pending story is kept until the site confirms it (also in the preferences, so a restart does
+// not lose a paid story) and goes again at the next `runPending`, with three exceptions that keep
+// the queue moving: a refusal (`status` false) ends the job and the user is told once; a job sent
+// at three runs without an answer that confirms or refuses it is dropped with a message; and a job
+// that cannot go now (its user is not signed in, or it got no answer) never holds back the ones
+// after it. Offline, nothing is sent and no try is counted.
 import { platform } from '../../platform';
 import { debugLog } from '../classes/debugLog';
 import { Network } from '../classes/Network';
@@ -30,6 +33,31 @@ export const ROUTE_USERS_STORIES = 'stories/getUsersStories';
 export const ROUTE_UPDATE_USER_STORIES = 'stories/updateUserStories';
 /** The preference that keeps an unsent story across restarts (without the sign-in token). */
 export const PREF_PENDING_STORY = 'pendingStory';
+/** Runs at which a story is sent without an answer that confirms or refuses it, before it goes. */
+export const MAX_STORY_TRIES = 3;
+export const MESSAGE_STORY_DROPPED = 'Не удалось отправить историю';
+
+/** A story waiting to be sent, with the runs at which it went without a deciding answer. */
+interface PendingEntry {
+  job: StoryJob;
+  tries: number;
+}
+
+/** How one send ended. */
+type SendOutcome = 'confirmed' | 'refused' | 'unanswered' | 'offline';
+
+function isStoryJob(value: unknown): value is StoryJob {
+  return isJsonMap(value) && Object.values(value).every((v) => typeof v === 'string');
+}
+
+/** A stored entry: `{job, tries}`, or a bare job as earlier versions kept it. */
+function storedEntry(value: unknown): PendingEntry | undefined {
+  if (isStoryJob(value)) return { job: value, tries: 0 };
+  if (!isJsonMap(value) || !isStoryJob(value.job)) return undefined;
+  const tries = typeof value.tries === 'number' && Number.isFinite(value.tries) ? value.tries : 0;
+  return { job: value.job, tries };
+}
+
 /** The preference of an author's last watched story: this prefix followed by the author's id. */
 export const PREF_VIEW_STORY = 'viewStory';
 
@@ -54,7 +82,7 @@ export class StoryMakerProvider extends ChangeNotifier {
 
   private readonly scope: StoreScope | undefined;
   /** Unsent stories, oldest first. A new free story replaces an unsent free one; paid ones stay. */
-  private pendingJobs: StoryJob[] = [];
+  private pendingJobs: PendingEntry[] = [];
   private restored: Promise<void> | null = null;
   private running = false;
   private storiesGeneration = 0;
@@ -66,7 +94,7 @@ export class StoryMakerProvider extends ChangeNotifier {
 
   /** The newest story waiting to be sent; the story maker assigns it (no notification). */
   get pending(): StoryJob | null {
-    return this.pendingJobs[this.pendingJobs.length - 1] ?? null;
+    return this.pendingJobs[this.pendingJobs.length - 1]?.job ?? null;
   }
 
   set pending(job: StoryJob | null) {
@@ -74,14 +102,15 @@ export class StoryMakerProvider extends ChangeNotifier {
       this.pendingJobs = [];
     } else {
       // One job at a time, but a paid story that has not gone yet is never thrown away.
-      this.pendingJobs = [...this.pendingJobs.filter((j) => j.action === 'update' && j !== job), job];
+      const paid = this.pendingJobs.filter((e) => e.job.action === 'update' && e.job !== job);
+      this.pendingJobs = [...paid, { job, tries: 0 }];
     }
     this.keepPending();
   }
 
   /** Every story waiting to be sent, oldest first. */
   get pendingJobsList(): readonly StoryJob[] {
-    return this.pendingJobs;
+    return this.pendingJobs.map((e) => e.job);
   }
 
   setLink(link: string, options: { id?: string | null; title?: string | null } = {}): void {
@@ -164,26 +193,29 @@ export class StoryMakerProvider extends ChangeNotifier {
   }
 
   /**
-   * Sends the pending stories, oldest first. Each stays pending until the site confirms it; the
-   * first one that cannot go ends the run (with a context the user is told) and it goes again at
-   * the next call. A job with an unknown action is dropped.
+   * Sends the pending stories, oldest first, each once per run (see the top of the file for what
+   * ends a job). A job with an unknown action is dropped; offline, the run ends.
    */
   async runPending(context?: ViewContext): Promise<void> {
     await this.restorePending();
     if (this.running) return;
     this.running = true;
+    const tried = new Set<PendingEntry>();
     try {
       for (;;) {
-        const job = this.pendingJobs[0];
-        if (!job) return;
-        const route = storyRoute(job);
+        const entry = this.pendingJobs.find((e) => !tried.has(e));
+        if (!entry) return;
+        tried.add(entry);
+        const route = storyRoute(entry.job);
         if (!route) {
-          this.dropPending(job);
+          this.dropPending(entry.job);
           continue;
         }
         // A story kept from an earlier run waits for its own user's sign-in to go.
-        if (this.withCurrentToken(job).token === '') return;
-        if (!(await this.send(job, route, context))) return;
+        if (this.withCurrentToken(entry.job).token === '') continue;
+        const outcome = await this.send(entry.job, route, context);
+        if (outcome === 'offline') return;
+        if (outcome === 'unanswered') this.countTry(entry, context);
       }
     } finally {
       this.running = false;
@@ -191,47 +223,69 @@ export class StoryMakerProvider extends ChangeNotifier {
   }
 
   /** Sends a free story (picture or video); true when the site confirmed it. */
-  addStory(job: StoryJob, context?: ViewContext): Promise<boolean> {
-    return this.send(job, job.type === 'image' ? 'stories/addImage' : 'stories/addVideo', context);
+  async addStory(job: StoryJob, context?: ViewContext): Promise<boolean> {
+    const route = job.type === 'image' ? 'stories/addImage' : 'stories/addVideo';
+    return (await this.send(job, route, context)) === 'confirmed';
   }
 
   /** Sends the completion of a paid story; true when the site confirmed it. */
-  updateStory(job: StoryJob, context?: ViewContext): Promise<boolean> {
-    return this.send(job, job.type === 'image' ? 'stories/updateImage' : 'stories/updateVideo', context);
+  async updateStory(job: StoryJob, context?: ViewContext): Promise<boolean> {
+    const route = job.type === 'image' ? 'stories/updateImage' : 'stories/updateVideo';
+    return (await this.send(job, route, context)) === 'confirmed';
   }
 
-  /** Posts a job; true when the site confirmed it, which also takes it off the pending list. */
-  private async send(job: StoryJob, route: string, context: ViewContext | undefined): Promise<boolean> {
+  /**
+   * Posts a job. A confirmed or refused job leaves the pending list (a refusal is told with the
+   * site's text); an unanswered one stays for the caller to count.
+   */
+  private async send(job: StoryJob, route: string, context: ViewContext | undefined): Promise<SendOutcome> {
     this.setUploading(true);
     try {
       if (!(await Network.hasConnection())) {
         this.setUploading(false);
         this.tell(context, MESSAGE_OFFLINE);
-        return false;
+        return 'offline';
       }
       const answer: unknown = await new Service(context, route, { ...this.withCurrentToken(job) }).post();
       this.setUploading(false);
-      const confirmed = isJsonMap(answer) && answer.status === true;
-      if (confirmed) {
+      let outcome: SendOutcome = 'unanswered';
+      if (isJsonMap(answer) && answer.status === true) {
+        outcome = 'confirmed';
         this.dropPending(job);
       } else if (isJsonMap(answer)) {
-        // Offline and failed requests were told by the request itself; a refusal is told here.
+        // Failed requests were told by the request itself; an answer is told here.
         const text =
           typeof answer.answer === 'string' && answer.answer !== '' ? answer.answer : MESSAGE_SEND_FAILED;
         this.tell(context, text);
+        if (answer.status === false) {
+          outcome = 'refused';
+          this.dropPending(job);
+        }
       }
       const strip: unknown = await new Service(undefined, ROUTE_UPDATE_USER_STORIES, {
         id_user: job.id_user ?? '',
       }).get();
       if (strip !== undefined && strip !== null) await this.setStories(strip);
-      return confirmed;
+      return outcome;
     } finally {
       if (this.uploading) this.setUploading(false);
     }
   }
 
+  /** One more run without a deciding answer; the last allowed one drops the job. */
+  private countTry(entry: PendingEntry, context: ViewContext | undefined): void {
+    if (!this.pendingJobs.includes(entry)) return;
+    if (entry.tries + 1 >= MAX_STORY_TRIES) {
+      this.dropPending(entry.job);
+      this.tell(context, MESSAGE_STORY_DROPPED);
+      return;
+    }
+    entry.tries += 1;
+    this.keepPending();
+  }
+
   private dropPending(job: StoryJob): void {
-    const rest = this.pendingJobs.filter((j) => j !== job);
+    const rest = this.pendingJobs.filter((e) => e.job !== job);
     if (rest.length === this.pendingJobs.length) return;
     this.pendingJobs = rest;
     this.keepPending();
@@ -272,13 +326,13 @@ export class StoryMakerProvider extends ChangeNotifier {
       } catch {
         return;
       }
-      const jobs = (Array.isArray(decoded) ? decoded : [decoded]).filter(
-        (j): j is StoryJob => isJsonMap(j) && Object.values(j).every((v) => typeof v === 'string'),
-      );
+      const jobs = (Array.isArray(decoded) ? decoded : [decoded])
+        .map(storedEntry)
+        .filter((e): e is PendingEntry => e !== undefined);
       const newer = this.pendingJobs;
       const newest = newer[newer.length - 1];
       // An older free story gives way to a free one made since, as a new job always does.
-      const kept = newest ? jobs.filter((j) => j.action === 'update') : jobs;
+      const kept = newest ? jobs.filter((e) => e.job.action === 'update') : jobs;
       this.pendingJobs = [...kept, ...newer];
       if (kept.length !== jobs.length) this.keepPending();
     })();
@@ -296,10 +350,10 @@ export class StoryMakerProvider extends ChangeNotifier {
         await prefs.remove(PREF_PENDING_STORY);
         return;
       }
-      const kept = jobs.map((job) => {
+      const kept = jobs.map(({ job, tries }) => {
         const out: StoryJob = {};
         for (const [k, v] of Object.entries(job)) out[k] = k === 'token' ? '' : v;
-        return out;
+        return { job: out, tries };
       });
       await prefs.setString(PREF_PENDING_STORY, JSON.stringify(kept));
     });
