@@ -75,6 +75,48 @@ describe('checkAuth', () => {
     expect(Object.fromEntries(fakePlatform().secureData)).toEqual({ authToken: 'demo-token-1', userId: '1' });
   });
 
+  it('shows the unread count of the sign-in answer on the app-icon badge, also when the refresh brings the same', async () => {
+    signedInDevice();
+    answerSignIn({ status: true, count_messages: 4 });
+    site.on('profile/chat/getCount', { count_messages: 4 });
+    const auth = new AuthProvider();
+    expect(await auth.checkAuth()).toBe(true);
+    await settle();
+    expect([auth.countMessages, fakePlatform().badge]).toEqual(['4', 4]);
+  });
+
+  it('keeps a sign-out made while the check is under way: no sign-in, no push token sent', async () => {
+    signedInDevice();
+    answerSignIn({ status: true, count_messages: 2 });
+    let release!: () => void;
+    site.on('profile/auth/authToken', () => new Promise((r) => (release = () => r({ status: true }))));
+    const auth = new AuthProvider();
+    const checking = auth.checkAuth();
+    await settle();
+    await auth.logout();
+    release();
+    expect(await checking).toBe(false);
+    await settle();
+    expect([auth.isAuth, auth.token, auth.userId, auth.countMessages]).toEqual([false, null, null, null]);
+    expect(site.of('profile/chat/updateToken')).toEqual([]);
+    expect(site.of('profile/card/getData')).toEqual([]);
+    expect(Object.fromEntries(fakePlatform().secureData)).toEqual({ authToken: '', userId: '' });
+  });
+
+  it('keeps a new sign-in made while an older check is under way', async () => {
+    signedInDevice();
+    answerSignIn({ status: false });
+    let release!: () => void;
+    site.on('profile/auth/authToken', () => new Promise((r) => (release = () => r({ status: false }))));
+    const auth = new AuthProvider();
+    const checking = auth.checkAuth();
+    await settle();
+    await auth.login({ token: 'new-token', id: '7' });
+    release();
+    await checking;
+    expect([auth.isAuth, auth.token, auth.userId]).toEqual([true, 'new-token', '7']);
+  });
+
   it('sends an empty stored sign-in unchanged and signs out on the refusal', async () => {
     signedInDevice('', '');
     answerSignIn({ status: false });

@@ -41,6 +41,11 @@ export class AuthProvider extends ChangeNotifier {
   countMessages: string | null = null;
   /** Ids of the user's favourite ads, as texts. */
   favorites: string[] = [];
+  /**
+   * Moves on at every sign-in and sign-out, so that a sign-in check that was under way when the
+   * user signed in or out drops its answer instead of undoing that.
+   */
+  private signInEpoch = 0;
 
   constructor(_scope?: StoreScope) {
     super();
@@ -48,6 +53,7 @@ export class AuthProvider extends ChangeNotifier {
 
   /** Restores the stored sign-in and confirms it with the server. */
   async checkAuth(): Promise<AuthCheck> {
+    const epoch = this.signInEpoch;
     let storedToken: string | null;
     let storedUserId: string | null;
     try {
@@ -57,6 +63,7 @@ export class AuthProvider extends ChangeNotifier {
       debugLog(`${ROUTE_AUTH_TOKEN}: ${failureText(e)}`);
       return undefined;
     }
+    if (epoch !== this.signInEpoch) return this.isAuth;
     this.token = storedToken;
     this.userId = storedUserId;
     if (storedToken === null) {
@@ -82,6 +89,8 @@ export class AuthProvider extends ChangeNotifier {
       debugLog(`${ROUTE_AUTH_TOKEN}: ${failureText(e)}`);
       return undefined;
     }
+    // Signed in or out meanwhile: this answer is about a sign-in that no longer stands.
+    if (epoch !== this.signInEpoch) return this.isAuth;
     const status = isJsonMap(answer) ? answer.status : undefined;
     if (status === true) {
       const map = answer as Record<string, unknown>;
@@ -89,6 +98,8 @@ export class AuthProvider extends ChangeNotifier {
       const count = map.count_messages;
       if (count !== undefined && count !== null) this.countMessages = textForm(count);
       this.notifyListeners();
+      // The refresh below sees this count as no change, so the badge is set here.
+      if (this.countMessages !== null) void this.showBadge(this.countMessages);
       void new Service(undefined, ROUTE_UPDATE_PUSH_TOKEN, {
         token: pushToken,
         id_user: storedUserId ?? '',
@@ -109,6 +120,7 @@ export class AuthProvider extends ChangeNotifier {
 
   /** Takes the sign-in of a sign-in or registration answer; completes when it is stored. */
   async login(answer: Record<string, unknown>): Promise<void> {
+    this.signInEpoch += 1;
     this.isAuth = true;
     this.token = textForm(answer.token);
     this.userId = textForm(answer.id);
@@ -130,6 +142,7 @@ export class AuthProvider extends ChangeNotifier {
   async logout(): Promise<void> {
     // A start without a stored sign-in also lands here; only a user who was signed in has data to drop.
     const hadUser = Boolean(this.userId);
+    this.signInEpoch += 1;
     this.isAuth = false;
     this.profile = null;
     this.userId = null;
@@ -198,6 +211,11 @@ export class AuthProvider extends ChangeNotifier {
     if (text === this.countMessages) return;
     this.countMessages = text;
     this.notifyListeners();
+    await this.showBadge(text);
+  }
+
+  /** The app-icon badge shows the count; a count that is not a whole number removes it. */
+  private async showBadge(text: string): Promise<void> {
     const n = /^\s*\d+\s*$/.test(text) ? Number(text) : NaN;
     try {
       if (Number.isSafeInteger(n)) await platform().notifications.setBadgeCount(n);
