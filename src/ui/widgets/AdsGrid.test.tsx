@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { ad, markerIcon } from './__fixtures__/ads';
 import { AdGridTile, AdsViewGrid, AdStatusBadge, statusBadgeStyle } from './AdsGrid';
-import { resetAuctionClocks } from './AuctionTimer';
+import { auctionClockCount, auctionEndTime, MAX_AUCTION_CLOCKS, resetAuctionClocks } from './AuctionTimer';
 import { renderWithApp } from './testing';
 
 const styleOf = (el: { props: { style?: unknown } }) =>
@@ -142,6 +142,19 @@ describe('the auction chip', () => {
     expect(screen.getByTestId('auction-countdown').props.accessibilityLabel).toBe('59');
     act(() => jest.advanceTimersByTime(59_000));
     expect(screen.getByText('Аукцион завершен')).toBeTruthy();
+  });
+
+  it('keeps the end times of a bounded number of ads, the least recently seen going first', () => {
+    const start = Date.now();
+    auctionEndTime('kept', 100);
+    for (let i = 0; i < 20_000; i++) {
+      auctionEndTime(`ad-${i}`, 100);
+      if (i % 100 === 0) auctionEndTime('kept', 100);
+    }
+    expect(auctionClockCount()).toBeLessThanOrEqual(MAX_AUCTION_CLOCKS);
+    jest.advanceTimersByTime(5000);
+    expect(auctionEndTime('kept', 100)).toBe(start + 100_000);
+    expect(auctionEndTime('ad-0', 100)).toBe(start + 5000 + 100_000);
   });
 
   it('keeps counting from the first answer when a tile is built again', () => {

@@ -12,6 +12,12 @@ import { useTranslation } from './hooks';
 import { font } from './palette';
 import { asMap, asText, asWhole } from './values';
 
+/**
+ * End times kept by ad id, at most this many: a long scroll through auctions would otherwise keep
+ * every ad it ever showed. The least recently seen ad goes first; seen again, it simply counts
+ * from its new answer.
+ */
+export const MAX_AUCTION_CLOCKS = 500;
 const byAdId = new Map<string, { seconds: number; endAt: number }>();
 const byModel = new WeakMap<object, number>();
 
@@ -32,7 +38,13 @@ export function auctionEndTime(
   }
   const kept = byAdId.get(adId);
   const endAt = kept && kept.seconds === seconds ? kept.endAt : now + seconds * 1000;
+  // Re-inserted, so that the map's order is the order of last sight.
+  byAdId.delete(adId);
   byAdId.set(adId, { seconds, endAt });
+  while (byAdId.size > MAX_AUCTION_CLOCKS) {
+    const oldest = byAdId.keys().next().value as string;
+    byAdId.delete(oldest);
+  }
   if (model) byModel.set(model, endAt);
   return endAt;
 }
@@ -40,6 +52,11 @@ export function auctionEndTime(
 /** Forgets every fixed end time (tests). */
 export function resetAuctionClocks(): void {
   byAdId.clear();
+}
+
+/** How many ads have an end time kept (tests). */
+export function auctionClockCount(): number {
+  return byAdId.size;
 }
 
 /** The auction of an ad model, when it is a running auction with readable seconds. */

@@ -24,6 +24,22 @@ describe('cachedImage', () => {
     expect(fakePlatform().downloads.filter((u) => u === 'https://site.test/p/2.jpg')).toHaveLength(1);
   });
 
+  it('fetches a picture again when the copy it remembered has left the disk cache', async () => {
+    const url = 'https://site.test/p/evicted.jpg';
+    const first = renderWithApp(<CachedImage url={url} />);
+    await screen.findByTestId('cached-image-picture');
+    first.unmount();
+    await act(() => platform().fileCache.remove(url));
+
+    renderWithApp(<CachedImage url={url} />);
+    const stale = screen.getByTestId('cached-image-picture');
+    act(() => fireEvent(stale, 'error', { nativeEvent: { error: 'no such file' } }));
+    await waitFor(() => expect(fakePlatform().downloads.filter((u) => u === url)).toHaveLength(2));
+    const fresh = await screen.findByTestId('cached-image-picture');
+    expect(fresh.props.source).toEqual([{ uri: fakePlatform().cachedFiles.get(url) }]);
+    expect(screen.queryByTestId('cached-image-error')).toBeNull();
+  });
+
   it('shows the error icon in its box when the address cannot be loaded', async () => {
     jest.spyOn(platform().fileCache, 'getFile').mockRejectedValueOnce(new Error('404'));
     renderWithApp(<CachedImage url="https://site.test/p/missing.jpg" />);

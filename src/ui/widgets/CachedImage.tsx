@@ -33,9 +33,11 @@ export interface CachedImageProps {
   testID?: string;
 }
 
-type Fetched = { link: string; uri?: string; failed?: boolean };
+type Fetched = { link: string; uri?: string; failed?: boolean; again?: boolean };
 
-// Local addresses already known in this run, so a rebuilt picture does not flash its spinner.
+// Local addresses already known in this run, so a rebuilt picture does not flash its spinner. The
+// disk cache may have dropped a file since (evicted, or cleared by the system): a remembered
+// address that fails to show is forgotten and the file asked for once more.
 const known = new Map<string, string>();
 
 /** A network picture read through the disk cache, with a spinner while it loads. */
@@ -49,19 +51,20 @@ export function CachedImage({ url, fit = 'cover', style, testID = 'cached-image'
   const [spinner] = useState(() => new Animated.Value(1));
 
   const mine = fetched && fetched.link === link ? fetched : undefined;
-  const uri = link ? (mine?.uri ?? known.get(link)) : undefined;
+  const uri = link ? (mine?.uri ?? (mine?.again ? undefined : known.get(link))) : undefined;
+  const askAgain = mine?.again === true && mine.uri === undefined && !mine.failed;
   const failed = !link || mine?.failed === true;
   const loaded = uri !== undefined && loadedUri === uri;
 
   useEffect(() => {
-    if (!link || known.has(link)) return;
+    if (!link || (known.has(link) && !askAgain)) return;
     let live = true;
     platform()
       .fileCache.getFile(link)
       .then((local) => {
         if (!live) return;
         known.set(link, local);
-        setFetched({ link, uri: local });
+        setFetched({ link, uri: local, again: askAgain });
       })
       .catch(() => {
         if (live) setFetched({ link, failed: true });
@@ -69,7 +72,7 @@ export function CachedImage({ url, fit = 'cover', style, testID = 'cached-image'
     return () => {
       live = false;
     };
-  }, [link]);
+  }, [link, askAgain]);
 
   const onLoad = () => {
     setLoadedUri(uri);
@@ -83,8 +86,10 @@ export function CachedImage({ url, fit = 'cover', style, testID = 'cached-image'
 
   const onError = () => {
     if (!link) return;
+    const remembered = mine?.uri === undefined && known.get(link) === uri;
     known.delete(link);
-    setFetched({ link, failed: true });
+    // Only a remembered address is worth a second try; a fresh file that fails to show is broken.
+    setFetched(remembered && !mine?.again ? { link, again: true } : { link, failed: true });
   };
 
   return (
