@@ -23,14 +23,14 @@ const config: ExpoConfig = {
   android: {
     package: androidPackage,
     ...(googleServicesFile ? { googleServicesFile } : {}),
+    // The preferences and the secure store (the sign-in token) never leave the device in a backup.
+    allowBackup: false,
     intentFilters: [
       {
         action: 'VIEW',
+        // A verified link is one the site vouches for over https; plain http links are not taken.
         autoVerify: true,
-        data: [
-          { scheme: 'https', host: siteHost },
-          { scheme: 'http', host: siteHost },
-        ],
+        data: [{ scheme: 'https', host: siteHost }],
         category: ['BROWSABLE', 'DEFAULT'],
       },
     ],
@@ -40,6 +40,15 @@ const config: ExpoConfig = {
       'POST_NOTIFICATIONS',
       'READ_MEDIA_IMAGES',
       'READ_MEDIA_VIDEO',
+    ],
+    // What the libraries would add by default and no screen uses: drawing over other apps, the old
+    // storage access, audio files and the advertising id (the analytics service works without it).
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.READ_MEDIA_AUDIO',
+      'com.google.android.gms.permission.AD_ID',
     ],
   },
   web: {

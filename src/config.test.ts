@@ -1,23 +1,43 @@
-import { API_KEY, IP_ECHO_URL, SITE_HOST, SITE_URL } from './config';
+import { siteAddressAllowed } from './config';
 
-describe('build configuration', () => {
-  it('defaults to the local stand-in with a ten-digit key', () => {
-    expect(SITE_URL).toMatch(/^https?:\/\/[^/]+$/);
-    expect(API_KEY).toMatch(/^\d{10}$/);
-    expect(IP_ECHO_URL.startsWith(SITE_URL)).toBe(true);
-    expect(SITE_HOST).not.toBe('');
+describe('the site address a build may use', () => {
+  it.each<[string, { release: boolean; web: boolean; testBuild: boolean }, boolean]>([
+    ['https://korimo.example', { release: true, web: false, testBuild: false }, true],
+    ['HTTPS://korimo.example', { release: true, web: false, testBuild: false }, true],
+    ['http://korimo.example', { release: true, web: false, testBuild: false }, false],
+    ['http://127.0.0.1:8787', { release: true, web: false, testBuild: false }, false],
+    ['ftp://korimo.example', { release: true, web: false, testBuild: false }, false],
+    ['http://127.0.0.1:8787', { release: false, web: false, testBuild: false }, true],
+    ['http://127.0.0.1:8787', { release: true, web: true, testBuild: false }, true],
+    ['http://127.0.0.1:8787', { release: true, web: false, testBuild: true }, true],
+    ['ftp://korimo.example', { release: false, web: true, testBuild: true }, false],
+  ])('%s in %o: %p', (url, build, allowed) => {
+    expect(siteAddressAllowed(url, build)).toBe(allowed);
   });
+});
 
-  it('drops trailing slashes from a configured site address', () => {
-    jest.resetModules();
-    process.env.EXPO_PUBLIC_SITE_URL = 'https://example.test/';
+describe('a release build with a plain-http site address', () => {
+  it('sends no request at all', async () => {
+    const fetchSpy = jest.fn();
+    const realFetch = globalThis.fetch;
+    globalThis.fetch = fetchSpy as unknown as typeof fetch;
     try {
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      const cfg = require('./config') as typeof import('./config');
-      expect(cfg.SITE_URL).toBe('https://example.test');
-      expect(cfg.SITE_HOST).toBe('example.test');
+      await jest.isolateModulesAsync(async () => {
+        jest.doMock('./config', () => ({ ...jest.requireActual('./config'), SITE_ADDRESS_REFUSED: true }));
+        // A fresh request layer that reads the mocked configuration.
+        /* eslint-disable @typescript-eslint/no-require-imports */
+        const { Service } =
+          require('./backend/classes/Service') as typeof import('./backend/classes/Service');
+        const { errorReport } =
+          require('./backend/helpers/errorReport') as typeof import('./backend/helpers/errorReport');
+        /* eslint-enable @typescript-eslint/no-require-imports */
+        expect(await new Service(undefined, 'getSettings').get()).toBeUndefined();
+        expect(await new Service(undefined, 'favorite/actionFavorite', {}).post()).toBeUndefined();
+        await errorReport(new Error('refused'));
+      });
+      expect(fetchSpy).not.toHaveBeenCalled();
     } finally {
-      delete process.env.EXPO_PUBLIC_SITE_URL;
+      globalThis.fetch = realFetch;
     }
   });
 });

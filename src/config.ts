@@ -1,5 +1,6 @@
 // Build configuration. Expo inlines EXPO_PUBLIC_* variables at build time, so each one must be
 // read by its full literal name.
+import { Platform } from 'react-native';
 
 const DEFAULT_STANDIN = 'http://127.0.0.1:8787';
 const DEFAULT_API_KEY = '1234567890';
@@ -25,6 +26,25 @@ function pick(value: string | undefined): string | undefined {
 export const SITE_URL: string = trimSlashes(
   pick(process.env.EXPO_PUBLIC_SITE_URL) ?? webOrigin() ?? DEFAULT_STANDIN,
 );
+
+/**
+ * Whether a build may talk to the site at that address. A release build on a device talks https
+ * only; plain http is for the local stand-in (the web build, the test build, development).
+ */
+export function siteAddressAllowed(
+  url: string,
+  build: { release: boolean; web: boolean; testBuild: boolean },
+): boolean {
+  if (/^https:\/\//i.test(url)) return true;
+  return /^http:\/\//i.test(url) && (!build.release || build.web || build.testBuild);
+}
+
+/** A release build given a plain-http address: every request is refused before it is sent. */
+export const SITE_ADDRESS_REFUSED: boolean = !siteAddressAllowed(SITE_URL, {
+  release: typeof __DEV__ === 'undefined' || !__DEV__,
+  web: Platform.OS === 'web',
+  testBuild: process.env.EXPO_PUBLIC_TEST_BUILD === '1',
+});
 
 const rawKey = pick(process.env.EXPO_PUBLIC_API_KEY) ?? DEFAULT_API_KEY;
 if (!/^\d{10}$/.test(rawKey)) {

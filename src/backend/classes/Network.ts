@@ -1,11 +1,17 @@
 // The client of the site API: one script addressed by a route name and the API key. Network
 // throws on every failure; Service (the only caller screens use) turns failures into no result.
-import { API_KEY, REQUEST_TIMEOUT_MS, SITE_URL } from '../../config';
+import { API_KEY, REQUEST_TIMEOUT_MS, SITE_ADDRESS_REFUSED, SITE_URL } from '../../config';
 import { platform } from '../../platform';
+
+/** The site API's script; refused (it throws) in a release build given a plain-http address. */
+export function apiScript(): string {
+  if (SITE_ADDRESS_REFUSED) throw new RequestError('The site address must be https in a release build');
+  return `${SITE_URL}/systems/api/controller.php`;
+}
 
 /** The API address of a route; a GET route already carries "&" and its query. */
 export function apiUrl(route: string): string {
-  return `${SITE_URL}/systems/api/controller.php?route=${route}&key=${API_KEY}`;
+  return `${apiScript()}?route=${route}&key=${API_KEY}`;
 }
 
 const UNRESERVED = /[A-Za-z0-9\-_.~]/;

@@ -2,7 +2,7 @@
 // A place is written as its alias (the first path part), a category as one part per level of
 // the category tree, an ad as a page whose last part ends in a dash and the ad's id.
 import { API_KEY, SITE_HOST, SITE_URL } from '../../config';
-import { percentEncode, readJsonAnswer, withTimeout } from '../classes/Network';
+import { apiScript, percentEncode, readJsonAnswer, withTimeout } from '../classes/Network';
 import { debugLog } from '../classes/debugLog';
 import type { ViewContext } from '../classes/ViewContext';
 import { MainProvider } from '../providers/MainProvider';
@@ -60,8 +60,8 @@ type AliasResult = { ok: true; place: JsonMap | undefined } | { ok: false };
  * status check: any JSON answer whose `data` is a map names the place.
  */
 async function lookupAlias(part: string): Promise<AliasResult> {
-  const address = `${SITE_URL}/systems/api/controller.php?route=geo/getCheckAlias&key=${API_KEY}&alias=${percentEncode(part)}`;
   try {
+    const address = `${apiScript()}?route=geo/getCheckAlias&key=${API_KEY}&alias=${percentEncode(part)}`;
     const answer = await withTimeout(async (signal) =>
       readJsonAnswer(await fetch(address, { method: 'GET', signal }), false),
     );
