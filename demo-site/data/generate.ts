@@ -971,11 +971,22 @@ function buildSettings(geo: SeedGeo, categories: SeedCategory[]): Record<string,
     ],
     authorization_method: '2',
     registration_method: '2',
-    auth_social_status: false,
+    auth_social_status: true,
+    // `link`: the service's sign-in page; the app adds the attempt's id as `uniq_app`.
     auth_social_list: [
-      { name: 'ВКонтакте', code: 'vk', image: `${SITE}/images/social/vk.png` },
-      { name: 'Яндекс', code: 'yandex', image: `${SITE}/images/social/ya.png` },
-      { name: 'Mail.ru', code: 'mailru', image: `${SITE}/images/social/mr.png` },
+      { name: 'ВКонтакте', code: 'vk', image: `${SITE}/images/social/vk.png`, link: `${SITE}/social/vk` },
+      {
+        name: 'Яндекс',
+        code: 'yandex',
+        image: `${SITE}/images/social/ya.png`,
+        link: `${SITE}/social/yandex`,
+      },
+      {
+        name: 'Mail.ru',
+        code: 'mailru',
+        image: `${SITE}/images/social/mr.png`,
+        link: `${SITE}/social/mailru`,
+      },
     ],
     operating_mode: 'physical',
     catalog_map_view_status: true,
@@ -1252,6 +1263,34 @@ export function buildSeed(): Record<string, unknown> {
   };
   anna.score_data = { score: '2202 20** **** 4411' };
   anna.email = 'anna.smirnova@example.com';
+  // The account page's strip of current orders: a secure deal and a booking as buyer, one done.
+  const bought = others.filter((a) => a.ads_images.length > 0);
+  anna.orders = [
+    {
+      image: bought[0]!.ads_images[0],
+      status: 0,
+      status_name: 'Ожидает подтверждения',
+      order_id: '10452',
+      date: '18 декабря, 12:40',
+      type_order: 'buy',
+    },
+    {
+      image: bought[1]!.ads_images[0],
+      status: 1,
+      status_name: 'Оплачен',
+      order_id: '10398',
+      date: '15 декабря, 09:05',
+      type_order: 'booking',
+    },
+    {
+      image: null,
+      status: 3,
+      status_name: 'Завершен',
+      order_id: '10211',
+      date: '2 декабря, 18:30',
+      type_order: 'buy',
+    },
+  ];
   for (const u of users.slice(1)) {
     u.subscriptions = sample(
       users.filter((o) => o.id !== u.id).map((o) => o.id),

@@ -101,13 +101,26 @@ function normalised(text: string): string {
   return text.toLowerCase().replace(/ё/g, 'е');
 }
 
-/** A user's or a shop's ads: `sorting` "active" or "sold", or every status but deleted for the owner. */
+/** The statuses each `sorting` of the owner's own list shows; others see only listed and sold ads. */
+const OWN_SORTING: Record<string, number[]> = {
+  active: [LISTED],
+  moderation: [0],
+  sold: [5],
+  archive: [2],
+};
+
+/** A user's or a shop's ads: by `sorting`, or every status but deleted for the owner. */
 function userAds(ctx: RouteContext, ownerId: string): SeedAd[] {
   const p = ctx.params;
   const own = ctx.userFromToken()?.id === ownerId;
-  const sorting = p.get('sorting');
-  const statuses =
-    sorting === 'sold' ? [5] : sorting === 'active' || !own ? [LISTED] : [0, 1, 2, 3, 4, 5, 6, 7];
+  const sorting = p.get('sorting') ?? '';
+  const statuses = own
+    ? Object.hasOwn(OWN_SORTING, sorting)
+      ? OWN_SORTING[sorting]!
+      : [0, 1, 2, 3, 4, 5, 6, 7]
+    : sorting === 'sold'
+      ? [5]
+      : [LISTED];
   const words = normalised(p.get('search') ?? '')
     .split(/\s+/)
     .filter(Boolean);

@@ -12,3 +12,4 @@ export * as payments from './payments';
 export * as settings from './settings';
 export * as verify from './verify';
 export * as wallet from './wallet';
+export * as auth from './auth';
