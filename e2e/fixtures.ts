@@ -1,4 +1,10 @@
-import { test as base, expect, type Page, type BrowserContext } from '@playwright/test';
+import {
+  test as base,
+  expect,
+  type Page,
+  type BrowserContext,
+  type BrowserContextOptions,
+} from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
@@ -37,6 +43,8 @@ interface WorkerFixtures {
 }
 
 interface TestFixtures {
+  /** What a test file changes of the phone (size, colour scheme, location), through test.use. */
+  phoneOptions: BrowserContextOptions;
   /** A fresh browser context in the phone's shape; storage is empty. */
   phoneContext: BrowserContext;
   /** The app opened at the stand-in's address. */
@@ -74,9 +82,10 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     },
     { scope: 'worker' },
   ],
-  phoneContext: async ({ browser, standIn }, provide) => {
+  phoneOptions: [{}, { option: true }],
+  phoneContext: async ({ browser, standIn, phoneOptions }, provide) => {
     await standIn.reset();
-    const context = await browser.newContext({ ...phone, baseURL: standIn.url });
+    const context = await browser.newContext({ ...phone, ...phoneOptions, baseURL: standIn.url });
     await provide(context);
     await context.close();
   },

@@ -77,6 +77,15 @@ test('the gallery shows every shared view in the light and the dark theme', asyn
   expect(await photograph(app, testInfo, 'dark')).toBeGreaterThan(3);
 });
 
+test('the gallery on a small phone, in both themes', async ({ app }, testInfo) => {
+  await app.setViewportSize({ width: 360, height: 640 });
+  await openGallery(app);
+  expect(await photograph(app, testInfo, '360-light')).toBeGreaterThan(3);
+  await app.getByTestId('gallery-theme-toggle').click();
+  await expect.poll(() => background(app)).toBe('rgb(21, 29, 39)');
+  expect(await photograph(app, testInfo, '360-dark')).toBeGreaterThan(3);
+});
+
 test('a guest’s heart offers the sign-in in a sheet that a tap beside it closes', async ({
   app,
 }, testInfo) => {

@@ -106,3 +106,133 @@ test('the nearby-ads map starts at the device', async ({ app, requests }) => {
     expect(Math.abs(value)).toBeLessThan(0.1);
   }
 });
+
+/** How much of the map's world layer is drawn in the sea's and in the land's colour. */
+function worldColours(page: Page) {
+  return page.getByTestId('map-world').evaluate((canvas: HTMLCanvasElement) => {
+    const ctx = canvas.getContext('2d')!;
+    const { data } = ctx.getImageData(0, 0, canvas.width, canvas.height);
+    let sea = 0;
+    let land = 0;
+    const near = (i: number, [r, g, b]: number[]) =>
+      Math.abs(data[i]! - r!) + Math.abs(data[i + 1]! - g!) + Math.abs(data[i + 2]! - b!) < 12;
+    for (let i = 0; i < data.length; i += 4 * 7) {
+      if (near(i, [0xcf, 0xe2, 0xee])) sea += 1;
+      else if (near(i, [0xf3, 0xf0, 0xe8])) land += 1;
+    }
+    const all = data.length / (4 * 7);
+    return { sea: sea / all, land: land / all };
+  });
+}
+
+/** The boxes of the pictures drawn on the map; a cluster takes only its disc. */
+function drawnBoxes(page: Page) {
+  return page.locator('[data-map-object]').evaluateAll((els) =>
+    els
+      .map((el) => {
+        const r = el.getBoundingClientRect();
+        const clip = /circle\(([\d.]+)%/.exec((el as HTMLElement).style.clipPath);
+        const share = clip ? Number(clip[1]) / 50 : 1;
+        const w = r.width * share;
+        const h = r.height * share;
+        return {
+          id: el.getAttribute('data-testid') ?? '',
+          left: r.left + (r.width - w) / 2,
+          top: r.top + (r.height - h) / 2,
+          right: r.left + (r.width + w) / 2,
+          bottom: r.top + (r.height + h) / 2,
+        };
+      })
+      .filter((b) => b.right > 0 && b.bottom > 0 && b.left < innerWidth && b.top < innerHeight),
+  );
+}
+
+function overlapping(boxes: Awaited<ReturnType<typeof drawnBoxes>>): string[] {
+  const hits: string[] = [];
+  boxes.forEach((a, i) =>
+    boxes.slice(i + 1).forEach((b) => {
+      const apart =
+        a.right <= b.left + 1 || b.right <= a.left + 1 || a.bottom <= b.top + 1 || b.bottom <= a.top + 1;
+      if (!apart) hits.push(`${a.id} × ${b.id}`);
+    }),
+  );
+  return hits;
+}
+
+test('the map draws the land, the sea and the borders from the outlines it carries', async ({
+  app,
+}, testInfo) => {
+  await openMap(app);
+  await expect(app.getByTestId('map-world')).toHaveAttribute('data-outlines', 'ready');
+  // Zoomed out far enough to see Europe and the seas around it.
+  await app.getByTestId('map-zoom-out').click();
+  await app.getByTestId('map-zoom-out').click();
+  await expect.poll(async () => (await worldColours(app)).sea).toBeGreaterThan(0.1);
+  expect((await worldColours(app)).land).toBeGreaterThan(0.2);
+  const file = testInfo.outputPath('map-world.png');
+  await app.screenshot({ path: file });
+  await testInfo.attach('map world', { path: file, contentType: 'image/png' });
+});
+
+test('the zoom buttons stay above a placemark dragged under them and take the tap', async ({ app }) => {
+  await openMap(app);
+  const { cluster } = await biggestCluster(app);
+  const plus = app.getByTestId('map-zoom-in');
+  const target = (await plus.boundingBox())!;
+  const from = (await cluster.boundingBox())!;
+  const dx = target.x + target.width / 2 - (from.x + from.width / 2);
+  const dy = target.y + target.height / 2 - (from.y + from.height / 2);
+  // Drag from a clear spot beside the cluster so that the cluster ends under "+".
+  const start = { x: from.x + from.width / 2, y: from.y + from.height + 40 };
+  await app.mouse.move(start.x, start.y);
+  await app.mouse.down();
+  await app.mouse.move(start.x + dx, start.y + dy, { steps: 12 });
+  await app.mouse.up();
+  const under = (await cluster.boundingBox())!;
+  expect(Math.abs(under.x + under.width / 2 - (target.x + target.width / 2))).toBeLessThan(8);
+
+  const centre = { x: target.x + target.width / 2, y: target.y + target.height / 2 };
+  const onTop = await app.evaluate(
+    ({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid]')?.getAttribute('data-testid'),
+    centre,
+  );
+  expect(onTop).toBe('map-zoom-in');
+  const surface = app.getByTestId('ads-map-surface');
+  const zoom = Number(await surface.getAttribute('data-zoom'));
+  await app.mouse.click(centre.x, centre.y);
+  await expect.poll(async () => Number(await surface.getAttribute('data-zoom'))).toBe(Math.round(zoom) + 1);
+  await expect(app.getByTestId('map-ads-sheet')).toHaveCount(0);
+});
+
+test.describe('at a place where two ads stand six metres apart', () => {
+  test.use({
+    phoneOptions: { geolocation: { latitude: 55.80119, longitude: 52.31399 }, permissions: ['geolocation'] },
+  });
+
+  test('no two placemarks overlap at any zoom', async ({ app }, testInfo) => {
+    await app.getByTestId('city-yes').click({ timeout: 10_000 });
+    await expect(app.getByTestId('city-question')).toHaveCount(0);
+    await pushRoute(app, '/mapAds', { beside_me: true });
+    await expect(app.getByTestId('map-count')).toBeVisible();
+    const surface = app.getByTestId('ads-map-surface');
+    for (const zoom of [15, 16, 17, 18, 19]) {
+      await expect.poll(async () => Number(await surface.getAttribute('data-zoom'))).toBe(zoom);
+      await expect(app.locator('[data-map-object]').first()).toBeVisible();
+      expect(overlapping(await drawnBoxes(app)), `at zoom ${zoom}`).toEqual([]);
+      if (zoom === 17) {
+        const file = testInfo.outputPath('map-street.png');
+        await app.screenshot({ path: file });
+        await testInfo.attach('map street', { path: file, contentType: 'image/png' });
+      }
+      await app.getByTestId('map-zoom-in').click();
+    }
+    await expect.poll(async () => Number(await surface.getAttribute('data-zoom'))).toBe(20);
+    for (const zoom of [18, 14, 10, 6]) {
+      for (let z = Number(await surface.getAttribute('data-zoom')); z > zoom; z -= 1) {
+        await app.getByTestId('map-zoom-out').click();
+        await expect.poll(async () => Number(await surface.getAttribute('data-zoom'))).toBe(z - 1);
+      }
+      expect(overlapping(await drawnBoxes(app)), `at zoom ${zoom}`).toEqual([]);
+    }
+  });
+});

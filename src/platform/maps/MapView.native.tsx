@@ -1,4 +1,4 @@
-import { forwardRef, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import {
   Animation,
@@ -11,9 +11,9 @@ import {
 } from 'react-native-yamap-plus';
 
 import { MAP_API_KEY } from '../../config';
-import { clusterPlacemarks, DEFAULT_CLUSTER_MIN_ZOOM, DEFAULT_CLUSTER_RADIUS } from './cluster';
 import { clampCamera, visibleRegion, type ScreenSize } from './mercator';
-import type { MapCamera, MapCluster, MapPlacemark, MapRegion, MapViewHandle, MapViewProps } from './types';
+import type { MapCamera, MapPlacemark, MapRegion, MapViewHandle, MapViewProps } from './types';
+import { useClustering } from './useClustering';
 
 // The device map through the vector map SDK. Clusters come from the app's own clusterer (the
 // same as in the browser build) so that they carry the app's cluster pictures and tap handling;
@@ -95,15 +95,7 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
     [region],
   );
 
-  const clustering = useMemo(() => {
-    if (!props.clusterIcon) return { placemarks: props.placemarks, clusters: [] as MapCluster[] };
-    return clusterPlacemarks(
-      props.placemarks,
-      clusterZoom,
-      props.clusterRadius ?? DEFAULT_CLUSTER_RADIUS,
-      props.clusterMinZoom ?? DEFAULT_CLUSTER_MIN_ZOOM,
-    );
-  }, [props.placemarks, props.clusterIcon, props.clusterRadius, props.clusterMinZoom, clusterZoom]);
+  const clustering = useClustering(props, clusterZoom);
 
   const onLayout = (e: LayoutChangeEvent) => {
     sizeRef.current = { width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height };

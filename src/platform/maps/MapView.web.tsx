@@ -12,25 +12,29 @@ import {
 } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import { clusterPlacemarks, DEFAULT_CLUSTER_MIN_ZOOM, DEFAULT_CLUSTER_RADIUS } from './cluster';
+import type { ClusterBoxes, PictureBox } from './cluster';
 import {
   clampCamera,
   fromScreen,
   interpolateCamera,
   panBy,
-  TILE_SIZE,
   toScreen,
   visibleRegion,
   zoomAround,
   type Pixel,
   type ScreenSize,
 } from './mercator';
-import type { MapCamera, MapCluster, MapPlacemark, MapViewHandle, MapViewProps } from './types';
+import { pngSize } from './pictureSize';
+import type { MapCamera, MapCluster, MapLabel, MapPlacemark, MapViewHandle, MapViewProps } from './types';
+import { useClustering } from './useClustering';
+import { DARK_WORLD, LIGHT_WORLD, WorldLayer } from './WorldLayer';
 
-// The browser build's map: no tile server is reachable, so the world is a plain plane in Web
-// Mercator with a light grid, on which placemarks, clusters and polygons sit at their true
-// positions. Drag pans, the wheel and a pinch zoom about the pointer, the buttons zoom by one
-// step; every move that comes to rest reports the camera and the visible region.
+// The browser build's map: no tile server is reachable, so the sea, the land and the country
+// borders are drawn from outlines bundled with the app, in Web Mercator, and placemarks, clusters,
+// place names and polygons sit above them at their true positions. Drag pans, the wheel and a
+// pinch zoom about the pointer, the buttons zoom by one step; every move that comes to rest
+// reports the camera and the visible region. The map's own controls stay above everything drawn
+// on it.
 
 /** Placemark pictures are drawn at the size a phone of this density shows them. */
 const PICTURE_DENSITY = 3;
@@ -263,15 +267,11 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
     moveCamera({ center: c.center, zoom: Math.round(c.zoom) + step }, BUTTON_ZOOM_MS);
   };
 
-  const clustering = useMemo(() => {
-    if (!props.clusterIcon) return { placemarks: props.placemarks, clusters: [] as MapCluster[] };
-    return clusterPlacemarks(
-      props.placemarks,
-      camera.zoom,
-      props.clusterRadius ?? DEFAULT_CLUSTER_RADIUS,
-      props.clusterMinZoom ?? DEFAULT_CLUSTER_MIN_ZOOM,
-    );
-  }, [props.placemarks, props.clusterIcon, props.clusterRadius, props.clusterMinZoom, camera.zoom]);
+  const boxes = useMemo(
+    () => (props.clusterIcon ? pictureBoxes(props.clusterIcon, props.clusterIconDisc) : undefined),
+    [props.clusterIcon, props.clusterIconDisc],
+  );
+  const clustering = useClustering(props, camera.zoom, boxes);
 
   const onScreen = (p: Pixel) =>
     p.x > -DRAW_MARGIN &&
@@ -317,49 +317,56 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
     const at = toScreen(camera, size, cluster.center);
     if (!onScreen(at)) return null;
     const key = cluster.placemarkIds.join('|');
+    const src = props.clusterIcon!(cluster.placemarkIds.length);
+    const disc = discShare(src, props.clusterIconDisc);
     return (
       <img
         key={`c:${key}`}
         alt={String(cluster.placemarkIds.length)}
         draggable={false}
-        src={props.clusterIcon!(cluster.placemarkIds.length)}
+        src={src}
         data-map-object="cluster"
         data-testid="map-cluster"
         data-count={cluster.placemarkIds.length}
         onClick={tap(() => handlers.current.onClusterPress?.(cluster))}
-        style={pictureStyle(at, { x: 0.5, y: 0.5 }, 1, 1000)}
+        style={{
+          ...pictureStyle(at, { x: 0.5, y: 0.5 }, 1, 1000),
+          // Only the disc takes taps; the picture's clear corners leave them to what lies below.
+          ...(disc < 1 ? { clipPath: `circle(${(disc * 50).toFixed(2)}% at 50% 50%)` } : null),
+        }}
       />
     );
   };
 
+  const renderLabel = (label: MapLabel, i: number) => {
+    const at = toScreen(camera, size, label.point);
+    if (!onScreen(at)) return null;
+    return (
+      <div key={`l:${i}`} data-testid="map-label" style={labelStyle(at, night)}>
+        <span style={labelDot(night)} />
+        {label.text}
+      </div>
+    );
+  };
+
   const night = props.nightMode === true;
-  const tile = TILE_SIZE * 2 ** (camera.zoom - Math.floor(camera.zoom));
-  const origin =
-    size.width > 0 ? toScreen(camera, size, { lat: 85.0511287798066, lon: -180 }) : { x: 0, y: 0 };
-  const line = night ? 'rgba(255,255,255,0.08)' : 'rgba(0,40,80,0.08)';
-  const fine = night ? 'rgba(255,255,255,0.04)' : 'rgba(0,40,80,0.04)';
-  const grid: CSSProperties = {
+  const surfaceStyle: CSSProperties = {
     position: 'absolute',
     inset: 0,
     overflow: 'hidden',
     touchAction: 'none',
     cursor: 'grab',
-    backgroundColor: night ? '#1d2733' : '#eef2f4',
-    backgroundImage: [
-      `linear-gradient(${line} 1px, transparent 1px)`,
-      `linear-gradient(90deg, ${line} 1px, transparent 1px)`,
-      `linear-gradient(${fine} 1px, transparent 1px)`,
-      `linear-gradient(90deg, ${fine} 1px, transparent 1px)`,
-    ].join(','),
-    backgroundSize: `${tile}px ${tile}px, ${tile}px ${tile}px, ${tile / 4}px ${tile / 4}px, ${tile / 4}px ${tile / 4}px`,
-    backgroundPosition: `${origin.x}px ${origin.y}px`,
+    // Its own stacking context: nothing drawn on the map can rise above the map's controls.
+    zIndex: 0,
+    isolation: 'isolate',
+    backgroundColor: night ? DARK_WORLD.sea : LIGHT_WORLD.sea,
   };
 
   return (
     <View style={[styles.box, props.style]} onLayout={onLayout} testID={props.testID}>
       <div
         ref={surface}
-        style={grid}
+        style={surfaceStyle}
         data-testid={props.testID ? `${props.testID}-surface` : 'map-surface'}
         data-zoom={camera.zoom.toFixed(3)}
         onPointerDown={onPointerDown}
@@ -367,6 +374,7 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
         onPointerUp={onPointerUp}
         onPointerCancel={onPointerUp}
       >
+        {size.width > 0 ? <WorldLayer camera={camera} size={size} night={night} /> : null}
         {size.width > 0 && props.polygons && props.polygons.length > 0 ? (
           <svg width={size.width} height={size.height} style={{ position: 'absolute', left: 0, top: 0 }}>
             {props.polygons.map((polygon, i) => (
@@ -383,10 +391,13 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
             ))}
           </svg>
         ) : null}
+        {size.width > 0 ? (props.labels ?? []).map(renderLabel) : null}
         {size.width > 0 ? clustering.placemarks.map(renderPlacemark) : null}
         {size.width > 0 ? clustering.clusters.map(renderCluster) : null}
       </div>
-      {props.children}
+      <View style={styles.overlay} pointerEvents="box-none">
+        {props.children}
+      </View>
       <View style={styles.zoomButtons} pointerEvents="box-none">
         <button
           type="button"
@@ -422,13 +433,78 @@ function zoomButton(night: boolean): CSSProperties {
     lineHeight: '40px',
     padding: 0,
     cursor: 'pointer',
+    // Quick taps are zoom steps, not the browser's double-tap zoom of the page.
+    touchAction: 'manipulation',
     color: night ? '#ffffff' : '#151d27',
     backgroundColor: night ? 'rgba(40,52,66,0.92)' : 'rgba(255,255,255,0.92)',
     boxShadow: '0 1px 4px rgba(0,0,0,0.25)',
   };
 }
 
+/** How much of a cluster picture's width its disc takes (1 for the whole picture). */
+function discShare(src: string, disc: number | undefined): number {
+  const size = pngSize(src);
+  if (!size || !(disc !== undefined && disc > 0)) return 1;
+  return Math.min(1, disc / size.width);
+}
+
+/** The room pictures take on the screen, so that none is drawn over another. */
+function pictureBoxes(clusterIcon: (count: number) => string, disc: number | undefined): ClusterBoxes {
+  return {
+    placemark(p: MapPlacemark): PictureBox | undefined {
+      const scale = p.scale ?? 1;
+      const uri = typeof p.icon === 'string' ? p.icon : undefined;
+      if (p.icon === undefined) return { width: 16 * scale, height: 16 * scale };
+      const size = uri ? pngSize(uri) : undefined;
+      if (!size) return undefined;
+      return {
+        width: (size.width / PICTURE_DENSITY) * scale,
+        height: (size.height / PICTURE_DENSITY) * scale,
+        anchor: p.anchor,
+      };
+    },
+    cluster(count: number): PictureBox {
+      const src = clusterIcon(count);
+      const size = pngSize(src);
+      const side = size ? size.width * discShare(src, disc) : 40;
+      return { width: side, height: side };
+    },
+  };
+}
+
+function labelStyle(at: Pixel, night: boolean): CSSProperties {
+  return {
+    position: 'absolute',
+    left: at.x,
+    top: at.y,
+    transform: 'translate(-4px, -50%)',
+    display: 'flex',
+    alignItems: 'center',
+    gap: 4,
+    whiteSpace: 'nowrap',
+    pointerEvents: 'none',
+    userSelect: 'none',
+    font: `600 13px SourceSansPro, sans-serif`,
+    color: night ? '#dbe4ec' : '#27323d',
+    textShadow: night
+      ? '0 0 3px #142231, 0 0 3px #142231, 0 0 2px #142231'
+      : '0 0 3px #ffffff, 0 0 3px #ffffff, 0 0 2px #ffffff',
+  };
+}
+
+function labelDot(night: boolean): CSSProperties {
+  return {
+    width: 8,
+    height: 8,
+    borderRadius: 4,
+    boxSizing: 'border-box',
+    border: `2px solid ${night ? '#dbe4ec' : '#27323d'}`,
+    backgroundColor: night ? '#142231' : '#ffffff',
+  };
+}
+
 const styles = StyleSheet.create({
   box: { flex: 1, overflow: 'hidden' },
-  zoomButtons: { position: 'absolute', right: 12, top: '40%' },
+  overlay: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, zIndex: 1 },
+  zoomButtons: { position: 'absolute', right: 12, top: '40%', zIndex: 2 },
 });

@@ -1,5 +1,7 @@
-import { clusterPlacemarks } from './cluster';
-import { fromScreen } from './mercator';
+import * as fc from 'fast-check';
+
+import { ClusterIndex, clusterPlacemarks, type ClusterBoxes, type PictureBox } from './cluster';
+import { fromScreen, project, toScreen } from './mercator';
 import type { MapPlacemark } from './types';
 
 const size = { width: 400, height: 800 };
@@ -25,7 +27,10 @@ describe('clusterPlacemarks', () => {
     expect(ids(r)).toEqual({ singles: ['far'], clusters: [['a', 'b', 'c']] });
     const [cluster] = r.clusters;
     expect(cluster!.points).toHaveLength(3);
-    expect(cluster!.center.lat).toBeCloseTo(r.clusters[0]!.points.reduce((s, p) => s + p.lat, 0) / 3, 12);
+    // The cluster sits in the middle of its placemarks as they are drawn.
+    const middle = toScreen(camera, size, cluster!.center);
+    expect(middle.x).toBeCloseTo(305 / 3, 6);
+    expect(middle.y).toBeCloseTo(301 / 3, 6);
   });
 
   it('never groups placemarks more than twice the radius apart', () => {
@@ -69,5 +74,92 @@ describe('clusterPlacemarks', () => {
       16,
     );
     expect(r.placemarks.map((p) => p.id)).toEqual(['ok']);
+  });
+});
+
+/** A price bubble as the browser map draws it, and the cluster disc. */
+const bubble: PictureBox = { width: 70, height: 34 };
+const boxes: ClusterBoxes = { placemark: () => bubble, cluster: () => ({ width: 44, height: 44 }) };
+
+function rectOf(box: PictureBox, at: { x: number; y: number }) {
+  return { left: at.x - box.width / 2, top: at.y - box.height / 2, width: box.width, height: box.height };
+}
+
+describe('pictures never overlap', () => {
+  // At street zoom the index groups nothing; the pictures' own size decides.
+  const street = { center: { lat: 55.75, lon: 37.62 }, zoom: 16 };
+  const near = (id: string, x: number, y: number): MapPlacemark => ({
+    id,
+    point: fromScreen(street, size, { x, y }),
+  });
+
+  it.each([
+    ['side by side, bubbles touching', 60, 0, [['a', 'b']]],
+    ['side by side, clear of each other', 80, 0, []],
+    ['one above the other, overlapping', 0, 30, [['a', 'b']]],
+    ['one above the other, clear', 0, 40, []],
+    ['on the same spot', 0, 0, [['a', 'b']]],
+  ])('%s', (_what, dx, dy, clusters) => {
+    const r = clusterPlacemarks([near('a', 200, 400), near('b', 200 + dx, 400 + dy)], 16, 30, 15, boxes);
+    expect(r.clusters.map((c) => c.placemarkIds)).toEqual(clusters);
+    expect(r.placemarks).toHaveLength(clusters.length === 0 ? 2 : 0);
+  });
+
+  it('joins a chain of overlapping bubbles into one cluster, in the order given', () => {
+    const r = clusterPlacemarks(
+      [near('c', 320, 400), near('a', 200, 400), near('b', 260, 400), near('far', 200, 700)],
+      16,
+      30,
+      15,
+      boxes,
+    );
+    expect(r.clusters.map((c) => c.placemarkIds)).toEqual([['c', 'a', 'b']]);
+    expect(r.placemarks.map((p) => p.id)).toEqual(['far']);
+  });
+
+  it('leaves a placemark whose picture size is unknown where it is', () => {
+    const unknown: ClusterBoxes = { ...boxes, placemark: (p) => (p.id === 'x' ? undefined : bubble) };
+    const r = clusterPlacemarks([near('x', 200, 400), near('a', 210, 400)], 16, 30, 15, unknown);
+    expect(r.clusters).toEqual([]);
+  });
+
+  it('keeps any set of placemarks apart at any zoom', () => {
+    const index = (points: { lat: number; lon: number }[]) =>
+      new ClusterIndex(points.map((point, i) => ({ id: String(i), point })));
+    fc.assert(
+      fc.property(
+        fc.array(
+          fc.record({
+            lat: fc.double({ min: 55.5, max: 56, noNaN: true }),
+            lon: fc.double({ min: 37.3, max: 37.9, noNaN: true }),
+          }),
+          { minLength: 2, maxLength: 60 },
+        ),
+        fc.double({ min: 8, max: 21, noNaN: true }),
+        (points, z) => {
+          const r = index(points).at(z, boxes);
+          const drawn = [
+            ...r.placemarks.map((p) => rectOf(bubble, project(p.point, z))),
+            ...r.clusters.map((c) => rectOf({ width: 44, height: 44 }, project(c.center, z))),
+          ];
+          for (let i = 0; i < drawn.length; i += 1) {
+            for (let j = i + 1; j < drawn.length; j += 1) {
+              const a = drawn[i]!;
+              const b = drawn[j]!;
+              const apart =
+                a.left + a.width <= b.left ||
+                b.left + b.width <= a.left ||
+                a.top + a.height <= b.top ||
+                b.top + b.height <= a.top;
+              if (!apart) return false;
+            }
+          }
+          // Every placemark is drawn once, alone or in one cluster.
+          const ids = [...r.placemarks.map((p) => p.id), ...r.clusters.flatMap((c) => c.placemarkIds)];
+          return ids.length === points.length && new Set(ids).size === points.length;
+        },
+      ),
+      { numRuns: 150 },
+    );
   });
 });

@@ -29,6 +29,12 @@ export interface MapPlacemark {
   zIndex?: number;
 }
 
+/** A place name written on the map (a city of the chosen place, for one). */
+export interface MapLabel {
+  point: MapPoint;
+  text: string;
+}
+
 export interface MapCluster {
   points: MapPoint[];
   placemarkIds: string[];
@@ -49,6 +55,11 @@ export interface MapViewProps {
   placemarks: MapPlacemark[];
   /** When set, placemarks are grouped into clusters drawn with this picture builder. */
   clusterIcon?: (count: number) => string;
+  /**
+   * The diameter, in the picture's own pixels, of the disc a cluster picture draws (default: the
+   * whole picture); the rest is transparent and neither takes taps nor keeps placemarks away.
+   */
+  clusterIconDisc?: number;
   /** Placemarks closer than this many screen points gather into one cluster (default 30). */
   clusterRadius?: number;
   /** From this zoom on, placemarks are no longer clustered (default 15). */
@@ -58,6 +69,8 @@ export interface MapViewProps {
   onMapPress?: (point: MapPoint) => void;
   /** After each camera move has come to rest (gesture, button or moveCamera), and once at start. */
   onCameraIdle?: (camera: MapCamera, region: MapRegion) => void;
+  /** Place names drawn on the map under the placemarks (the device map writes its own). */
+  labels?: MapLabel[];
   polygons?: { points: MapPoint[]; fillColor: string; strokeColor: string }[];
   children?: ReactNode;
   testID?: string;

@@ -18,7 +18,7 @@ import { AppBar, BottomSheetHandle, CircleButton } from '../../widgets/Buttons';
 import { useSingleTap } from '../../widgets/hooks';
 import { font, palette } from '../../widgets/palette';
 import { ProgressIndicator } from '../../widgets/Progress';
-import { buildClusterIcon } from './mapIcons';
+import { buildClusterIcon, CLUSTER_DISC } from './mapIcons';
 import { CLUSTER_MIN_ZOOM, CLUSTER_RADIUS, MapAdsScreenYandexState } from './MapAdsScreenYandexState';
 import { useScreenState } from '../useScreenState';
 
@@ -132,6 +132,8 @@ export function MapAdsScreenYandex({ routeArgs }: { routeArgs?: RouteArgs }) {
             nightMode={!theme.isLight}
             placemarks={state.collection}
             clusterIcon={buildClusterIcon}
+            clusterIconDisc={CLUSTER_DISC}
+            labels={state.placeLabels()}
             clusterRadius={CLUSTER_RADIUS}
             clusterMinZoom={CLUSTER_MIN_ZOOM}
             onCameraIdle={(_camera, region) => state.onCameraIdle(region)}

@@ -132,6 +132,50 @@ describe('where the camera starts', () => {
   });
 });
 
+describe('place names on the map', () => {
+  it.each<[string, (s: ReturnType<typeof setup>) => void, { text: string; point: unknown }[]]>([
+    ['none without a place', () => undefined, []],
+    [
+      'the applied city at its point',
+      (s) => s.geo.setGeo({ name: 'Казань', cityId: 8, lat: '55.79', lon: '49.1' }),
+      [{ text: 'Казань', point: { lat: 55.79, lon: 49.1 } }],
+    ],
+    [
+      'no name for a region, which has no point',
+      (s) => s.geo.setGeo({ name: 'Край', regionId: 5, latlngList: [{ city_lat: '45', city_lng: '39' }] }),
+      [],
+    ],
+    [
+      'the city being chosen beside the applied one, each once',
+      (s) => {
+        s.geo.setGeo({ name: 'Казань', cityId: 8, lat: '55.79', lon: '49.1' });
+        s.geo.setTempGeo('в Самаре', 'Самара', { cityId: 9, lat: '53.2', lon: '50.15' });
+      },
+      [
+        { text: 'Казань', point: { lat: 55.79, lon: 49.1 } },
+        { text: 'Самара', point: { lat: 53.2, lon: 50.15 } },
+      ],
+    ],
+    [
+      'the same city once when both layers hold it',
+      (s) => {
+        s.geo.setGeo({ name: 'Казань', cityId: 8, lat: '55.79', lon: '49.1' });
+        s.geo.setTempGeo(null, 'Казань', { cityId: 8, lat: '55.79', lon: '49.1' });
+      },
+      [{ text: 'Казань', point: { lat: 55.79, lon: 49.1 } }],
+    ],
+    [
+      'no name for a city whose coordinates do not read',
+      (s) => s.geo.setTempGeo(null, 'Город', { cityId: 4, lat: 'north', lon: '50' }),
+      [],
+    ],
+  ])('%s', (_name, prepare, labels) => {
+    const s = setup();
+    prepare(s);
+    expect(s.state.placeLabels()).toEqual(labels);
+  });
+});
+
 describe('region loads', () => {
   it('sends the corners, the applied place and the catalog selection, and nothing of the page', async () => {
     const { state, geo, filters, auth } = setup({ search: 'диван' });

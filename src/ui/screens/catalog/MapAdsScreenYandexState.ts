@@ -11,7 +11,7 @@ import { ChangeNotifier } from '../../../backend/providers/ChangeNotifier';
 import { FiltersProvider } from '../../../backend/providers/FiltersProvider';
 import { GeoProvider } from '../../../backend/providers/GeoProvider';
 import { MainProvider } from '../../../backend/providers/MainProvider';
-import type { MapCamera, MapPlacemark, MapPoint, MapRegion } from '../../../platform/maps/types';
+import type { MapCamera, MapLabel, MapPlacemark, MapPoint, MapRegion } from '../../../platform/maps/types';
 import { isMap, scalarText, type JsonMap } from './catalogAnswers';
 import { filterParamValue, ROUTE_ADS } from './catalogQueries';
 import { buildPriceIcon } from './mapIcons';
@@ -266,6 +266,25 @@ export class MapAdsScreenYandexState extends ChangeNotifier {
       if (ad) ads.push(ad);
     }
     return ads;
+  }
+
+  /** The names of the chosen cities, written on the map where they stand. */
+  placeLabels(): MapLabel[] {
+    const geo = this.ctx.stores.read(GeoProvider);
+    const labels: MapLabel[] = [];
+    const add = (name: unknown, cityId: unknown, lat: unknown, lon: unknown) => {
+      const text = typeof name === 'string' ? name.trim() : '';
+      const la = readCoordinate(lat);
+      const lo = readCoordinate(lon);
+      // A region or a country has no single point to write its name at.
+      if (text === '' || !cityId || la === undefined || lo === undefined || (la === 0 && lo === 0)) return;
+      if (labels.some((l) => l.text === text && l.point.lat === la && l.point.lon === lo)) return;
+      labels.push({ text, point: { lat: la, lon: lo } });
+    };
+    add(geo.geoName, geo.cityId, geo.lat, geo.lon);
+    const temp = geo.tempGeo;
+    if (temp) add(temp.geo_name, temp.city_id, temp.lat, temp.lon);
+    return labels;
   }
 
   /** The filter button's dot: filters are applied. */

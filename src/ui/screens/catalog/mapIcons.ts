@@ -13,6 +13,8 @@ const CLUSTER_SIDE = 200;
 const CLUSTER_RADIUS = 60;
 const CLUSTER_RING = 10;
 const CLUSTER_TEXT_SIZE = 50;
+/** The width of the ringed disc inside the cluster picture; the rest of the square is clear. */
+export const CLUSTER_DISC = 2 * CLUSTER_RADIUS + CLUSTER_RING;
 
 /**
  * The price bubble: the price in white on a blue box with corners 20, 20 around the text at the
