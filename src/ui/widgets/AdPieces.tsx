@@ -213,11 +213,13 @@ export function FavoriteHeart({
 export function AdTitle({ ad, size, lines }: { ad: AdsModel; size: number; lines: number }) {
   const theme = useStore(ThemeProvider);
   const promoted = isPromoted(ad.adMarkers);
+  // Light text on the amber would not read: in the dark theme it gets a dark outline.
+  const outlined = promoted && !theme.isLight;
   const text = (
     <Text
       numberOfLines={lines}
       ellipsizeMode="tail"
-      style={[font(size), { color: theme.primaryTextColor }]}
+      style={[font(size), { color: theme.primaryTextColor }, outlined && styles.outlined]}
       testID="ad-title"
     >
       {asText(ad.adTitle)}
@@ -292,6 +294,11 @@ const styles = StyleSheet.create({
     paddingVertical: 3,
   },
   heart: { marginLeft: 10 },
+  outlined: {
+    textShadowColor: 'rgba(0,0,0,0.85)',
+    textShadowOffset: { width: 0, height: 0 },
+    textShadowRadius: 3,
+  },
   highlight: {
     alignSelf: 'flex-start',
     paddingHorizontal: 7,

@@ -173,6 +173,16 @@ describe('the auction chip', () => {
     expect(shown).toEqual(['49', '49']);
   });
 
+  it.each(['light', 'dark'])('draws the digits in black on the yellow chip in the %s theme', (theme) => {
+    renderWithApp(<AdGridTile ad={auction(3661)} />, { theme });
+    const chip = screen.getByTestId('auction-chip');
+    const colours = within(chip)
+      .getAllByText(/^[\d:]$/)
+      .map((el) => styleOf(el).color);
+    expect(colours.length).toBeGreaterThan(6);
+    expect(new Set(colours)).toEqual(new Set(['#000000']));
+  });
+
   it('takes a newer answer’s seconds for the same ad', () => {
     const first = renderWithApp(<AdGridTile ad={auction(59)} />);
     act(() => jest.advanceTimersByTime(10_000));
@@ -218,9 +228,23 @@ describe('the grid', () => {
     ['user', 295],
     ['profile', 230],
     ['something else', 295],
-  ])('mode %p gives tiles %i high', (mode, height) => {
+  ])('mode %p gives tiles at least %i high, growing with their texts', (mode, height) => {
     renderWithApp(<AdsViewGrid ads={ads} mode={mode} physics="never" />);
-    expect(styleOf(screen.getAllByTestId('grid-tile-box')[0]!).height).toBe(height);
+    const box = styleOf(screen.getAllByTestId('grid-tile-box')[0]!);
+    expect(box.minHeight).toBe(height);
+    expect(box.height).toBeUndefined();
+  });
+
+  it('stacks the tiles in two columns that each keep their own heights', () => {
+    const four = ['1', '2', '3', '4', '5'].map((id) => ad({ ads_id: id }));
+    renderWithApp(<AdsViewGrid ads={four} physics="never" />);
+    const idsIn = (side: number) =>
+      within(screen.getByTestId(`ads-grid-column-${side}`))
+        .getAllByTestId(/^ad-tile-\d+$/)
+        .map((el) => el.props.testID);
+    expect(idsIn(0)).toEqual(['ad-tile-1', 'ad-tile-3', 'ad-tile-5']);
+    expect(idsIn(1)).toEqual(['ad-tile-2', 'ad-tile-4']);
+    expect(styleOf(screen.getByTestId('ads-grid')).alignItems).toBe('flex-start');
   });
 
   it('marks the owner’s tiles with their status badges in the "profile" mode', () => {

@@ -160,7 +160,7 @@ export function AdGridTile({ ad, ctx, rebuild }: AdGridTileProps) {
         </View>
         {auction ? (
           <View style={styles.auctionChip} testID="auction-chip" pointerEvents="none">
-            <TimerCountDown seconds={auction.seconds} endAt={auction.endAt} />
+            <TimerCountDown seconds={auction.seconds} endAt={auction.endAt} color={palette.black} />
           </View>
         ) : null}
       </View>
@@ -179,7 +179,7 @@ export function AdGridTile({ ad, ctx, rebuild }: AdGridTileProps) {
           </View>
           <FavoriteHeart ad={ad} ctx={view} rebuild={rebuild} />
         </View>
-        <View style={styles.flex} />
+        <View style={styles.grow} />
         <PlaceAndDate ad={ad} showPlace={physical} />
       </View>
     </Pressable>
@@ -202,7 +202,7 @@ export function AdUserTile({ ad, ctx }: { ad: AdsModel; ctx?: ViewContext }) {
     <Pressable
       testID={`ad-tile-${adId}`}
       onPress={once(() => view?.navigator.push('/ad', { id: adId }))}
-      style={styles.flex}
+      style={styles.grow}
     >
       <FirstPhoto ad={ad} height={150} />
       <View style={{ height: 10 }} />
@@ -238,7 +238,7 @@ export function AdProfileTile({ ad, ctx }: { ad: AdsModel; ctx?: ViewContext }) 
     <Pressable
       testID={`ad-tile-${adId}`}
       onPress={once(() => view?.navigator.push('/ad', { id: adId }))}
-      style={styles.flex}
+      style={styles.grow}
     >
       <View>
         <FirstPhoto ad={ad} height={150} />
@@ -273,7 +273,10 @@ export type AdsGridProps = {
   ctx?: ViewContext;
 } & Omit<FlashListProps<AdsModel>, 'data' | 'renderItem' | 'numColumns'>;
 
-/** The height of one tile of a mode. */
+/**
+ * The least height of one tile of a mode. A tile grows past it when its texts need more room (a
+ * narrow phone wraps titles onto more lines), so nothing is cut mid-line; the grid is staggered.
+ */
 export function tileHeight(mode?: string | null): number {
   return mode === 'profile' ? 230 : 295;
 }
@@ -300,14 +303,8 @@ function GridCell({
       <AdGridTile ad={ad} ctx={ctx} rebuild={rebuild} />
     );
   return (
-    <View
-      style={[
-        styles.cell,
-        index % 2 === 0 ? styles.cellLeft : styles.cellRight,
-        { height: tileHeight(mode) + 5 },
-      ]}
-    >
-      <View style={{ height: tileHeight(mode) }} testID="grid-tile-box">
+    <View style={[styles.cell, index % 2 === 0 ? styles.cellLeft : styles.cellRight]}>
+      <View style={{ minHeight: tileHeight(mode) }} testID="grid-tile-box">
         {tile}
       </View>
     </View>
@@ -325,13 +322,27 @@ export function AdsViewGrid({ ads, mode, topInset, physics, ctx, ...listProps }:
   const top = typeof topInset === 'number' && Number.isFinite(topInset) ? topInset : 0;
 
   if (physics === 'never') {
+    // Two columns that each take their tiles' own heights: the first, third… ad on the left.
+    const column = (side: 0 | 1) => (
+      <View style={styles.flatColumn} testID={`ads-grid-column-${side}`}>
+        {list.map((ad, i) =>
+          i % 2 === side ? (
+            <GridCell
+              key={`${asText(ad.adId)}-${i}`}
+              ad={ad}
+              index={i}
+              mode={mode}
+              ctx={ctx}
+              rebuild={rebuild}
+            />
+          ) : null,
+        )}
+      </View>
+    );
     return (
       <View style={[styles.flat, { paddingTop: top }]} testID="ads-grid">
-        {list.map((ad, i) => (
-          <View key={`${asText(ad.adId)}-${i}`} style={styles.flatCell}>
-            <GridCell ad={ad} index={i} mode={mode} ctx={ctx} rebuild={rebuild} />
-          </View>
-        ))}
+        {column(0)}
+        {column(1)}
       </View>
     );
   }
@@ -340,6 +351,7 @@ export function AdsViewGrid({ ads, mode, topInset, physics, ctx, ...listProps }:
       testID="ads-grid"
       data={list}
       numColumns={2}
+      masonry
       keyExtractor={(ad, i) => `${asText(ad.adId)}-${i}`}
       renderItem={({ item, index }) => (
         <GridCell ad={item} index={index} mode={mode} ctx={ctx} rebuild={rebuild} />
@@ -364,21 +376,24 @@ export function adsViewGridWidget(
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
+  grow: { flexGrow: 1 },
   badge: { borderRadius: 5, paddingHorizontal: 7, paddingVertical: 2, alignSelf: 'flex-start' },
-  tile: { flex: 1, borderWidth: 1, borderRadius: 10, overflow: 'hidden' },
+  tile: { flexGrow: 1, borderWidth: 1, borderRadius: 10, overflow: 'hidden' },
   photoArea: { height: 160, borderTopLeftRadius: 10, borderTopRightRadius: 10, overflow: 'hidden' },
   viewedAt: { position: 'absolute', left: 5, top: 5 },
   markersAt: { position: 'absolute', right: 0, top: 5 },
   auctionChip: {
     position: 'absolute',
     right: 5,
+    // A long countdown on a narrow tile stays inside its chip and the photo.
+    maxWidth: '95%',
     bottom: 5,
     backgroundColor: 'rgba(255,235,59,0.8)',
     borderRadius: 5,
     paddingHorizontal: 6,
     paddingVertical: 3,
   },
-  tileBody: { flex: 1, padding: 8 },
+  tileBody: { flexGrow: 1, padding: 8 },
   titleLine: { flexDirection: 'row', alignItems: 'flex-start' },
   titleColumn: { flex: 1 },
   grey: { color: palette.hint },
@@ -388,6 +403,6 @@ const styles = StyleSheet.create({
   cell: { paddingBottom: 5 },
   cellLeft: { paddingRight: 2.5 },
   cellRight: { paddingLeft: 2.5 },
-  flat: { flexDirection: 'row', flexWrap: 'wrap', paddingBottom: 10 },
-  flatCell: { width: '50%' },
+  flat: { flexDirection: 'row', alignItems: 'flex-start', paddingBottom: 10 },
+  flatColumn: { width: '50%' },
 });

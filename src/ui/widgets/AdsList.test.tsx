@@ -96,6 +96,17 @@ describe('an ads list row', () => {
     ]);
   });
 
+  it.each([
+    ['a promoted title in the dark theme', 'dark', true, true],
+    ['a promoted title in the light theme', 'light', true, false],
+    ['a plain title in the dark theme', 'dark', false, false],
+  ])('outlines %s so it reads on the amber: %p', (_name, theme, promoted, outlined) => {
+    const markers = promoted ? { vip: markerIcon('vip') } : [];
+    renderWithApp(<AdListRow ad={ad({ markers })} />, { theme });
+    const title = styleOf(screen.getByTestId('ad-title'));
+    expect(title.textShadowColor !== undefined).toBe(outlined);
+  });
+
   it('opens the ad card on a tap outside the heart and the seller card', () => {
     const { ctx } = renderWithApp(<AdListRow ad={ad()} />);
     fireEvent.press(screen.getByTestId('ad-row-101'));

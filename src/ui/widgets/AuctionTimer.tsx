@@ -126,10 +126,15 @@ export interface TimerCountDownProps {
   seconds: unknown;
   /** When the auction ends (epoch ms); absent: counted from the seconds now. */
   endAt?: number;
+  /**
+   * The digits' colour where they sit on a surface of their own (the tile's yellow chip); else
+   * black in the light theme and white in the dark one.
+   */
+  color?: string;
 }
 
 /** The auction chip's content: a running countdown, or "Аукцион завершен" once it has ended. */
-export function TimerCountDown({ seconds, endAt }: TimerCountDownProps) {
+export function TimerCountDown({ seconds, endAt, color: ink }: TimerCountDownProps) {
   const theme = useStore(ThemeProvider);
   const t = useTranslation();
   const n = asWhole(seconds) ?? 0;
@@ -163,7 +168,7 @@ export function TimerCountDown({ seconds, endAt }: TimerCountDownProps) {
       </Text>
     );
   }
-  const color = theme.theme === 'light' ? '#000000' : '#FFFFFF';
+  const color = ink ?? (theme.theme === 'light' ? '#000000' : '#FFFFFF');
   const groups = countdownGroups(left);
   return (
     <View style={styles.row} testID="auction-countdown" accessibilityLabel={groups.join(':')}>
