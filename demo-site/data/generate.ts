@@ -40,7 +40,7 @@ import {
   TIRES,
   type CatDef,
 } from './content';
-import { groupDigits } from '../views';
+import { groupDigits, MONTHS, slug, TRANSLIT } from '../views';
 
 const SITE = '{{site}}';
 const AD_COUNT = 360;
@@ -82,68 +82,8 @@ function sample<T>(items: readonly T[], n: number): T[] {
 
 // ---- text helpers ----
 
-const TRANSLIT: Record<string, string> = {
-  а: 'a',
-  б: 'b',
-  в: 'v',
-  г: 'g',
-  д: 'd',
-  е: 'e',
-  ё: 'e',
-  ж: 'zh',
-  з: 'z',
-  и: 'i',
-  й: 'y',
-  к: 'k',
-  л: 'l',
-  м: 'm',
-  н: 'n',
-  о: 'o',
-  п: 'p',
-  р: 'r',
-  с: 's',
-  т: 't',
-  у: 'u',
-  ф: 'f',
-  х: 'h',
-  ц: 'ts',
-  ч: 'ch',
-  ш: 'sh',
-  щ: 'sch',
-  ъ: '',
-  ы: 'y',
-  ь: '',
-  э: 'e',
-  ю: 'yu',
-  я: 'ya',
-};
-
-function slug(text: string): string {
-  return [...text.toLowerCase()]
-    .map((c) => TRANSLIT[c] ?? c)
-    .join('')
-    .replace(/[^a-z0-9]+/g, '-')
-    .replace(/^-+|-+$/g, '')
-    .slice(0, 60)
-    .replace(/-+$/, '');
-}
-
 const rub = (n: number) => `${groupDigits(n)} ₽`;
 
-const MONTHS = [
-  'января',
-  'февраля',
-  'марта',
-  'апреля',
-  'мая',
-  'июня',
-  'июля',
-  'августа',
-  'сентября',
-  'октября',
-  'ноября',
-  'декабря',
-];
 const pad = (n: number) => String(n).padStart(2, '0');
 
 function msk(ms: number): Date {

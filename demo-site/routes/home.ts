@@ -7,6 +7,7 @@
 import type { Params, RouteContext, Router } from '../router';
 import { findCity, findUser, type State } from '../state';
 import type { SeedAd, SeedReview, SeedUser } from '../types';
+import { MONTHS } from '../views';
 import { adListItem, categoryItem, selectAds, sortAds, AD_PARAM_FILTERS, type ParamFilter } from './catalog';
 
 export const HOME_PAGE_SIZE = 20;
@@ -289,21 +290,6 @@ function feedEntries(ctx: RouteContext): Record<string, unknown>[] {
   }
   return out;
 }
-
-const MONTHS = [
-  'января',
-  'февраля',
-  'марта',
-  'апреля',
-  'мая',
-  'июня',
-  'июля',
-  'августа',
-  'сентября',
-  'октября',
-  'ноября',
-  'декабря',
-];
 
 function dateText(ms: number): string {
   const d = new Date(ms);

@@ -1,5 +1,6 @@
 // Every area of the stand-in's API, one line each. Each module exports `register(router)`.
 export * as adCard from './adCard';
+export * as adForm from './adForm';
 export * as catalog from './catalog';
 export * as frame from './frame';
 export * as home from './home';
