@@ -1,6 +1,11 @@
 /** @jest-environment node */
 import { callApi, startStandIn, type RunningStandIn } from '../testing';
-import { PUBLICATION_KEYS, SAVING_KEYS } from './adForm';
+import {
+  emptyFlags,
+  emptyTexts,
+  publicationParams,
+  type FormSnapshot,
+} from '../../src/ui/screens/adForm/publication';
 import { characteristicFilters } from './catalog';
 
 let standIn: RunningStandIn;
@@ -27,51 +32,34 @@ function carSelections() {
   ];
 }
 
-const FLAGS = new Set([
-  'auction',
-  'delivery_status',
-  'booking',
-  'booking_available_unlimitedly',
-  'available_unlimitedly',
-  'renewal',
-]);
-
-/** The publication keys in the order the app sends them, filled for a used car in Moscow. */
+/** A used car in Moscow, as the form would send it; `over` sets request keys by name. */
 function publication(over: Record<string, string> = {}): Record<string, string> {
-  const base: Record<string, string> = {
-    ...ME,
-    phone: '',
-    phone_verify_code: '',
-    cat_id: '3',
-    step: '1',
+  const texts = {
+    ...emptyTexts(),
     title: 'Toyota RAV4 2019',
     price: '2450000',
-    var_price: 'fix',
-    price_free: '0',
-    filters: JSON.stringify(carSelections()),
-    images: JSON.stringify([{ link: `${standIn.url}/images/uploads/upload-1.png`, name: 'upload-1.jpg' }]),
     text: 'Один владелец, полный привод, обслуживалась у дилера.',
-    video: '',
-    measure: '',
-    period: '30',
-    currency: '',
-    online_view: '1',
-    address: 'Москва, ул. Тверская, 12',
-    lat: '55.716946',
-    lon: '37.550180',
-    city_id: '1',
-    booking_additional_services: '[]',
   };
-  const params: Record<string, string> = {};
-  for (const key of PUBLICATION_KEYS) params[key] = over[key] ?? base[key] ?? (FLAGS.has(key) ? '0' : '');
-  return params;
+  const snapshot: FormSnapshot = {
+    texts,
+    flags: { ...emptyFlags(), online_view: true },
+    varPrice: 'fix',
+    measureCode: null,
+    periodCount: '30',
+    currencyCode: null,
+    filters: carSelections(),
+    images: [{ link: `${standIn.url}/images/uploads/upload-1.png`, name: 'upload-1.jpg' }],
+    additionalServices: [],
+  };
+  const place = { address: 'Москва, ул. Тверская, 12', lat: '55.716946', lon: '37.550180', cityId: '1' };
+  const params = publicationParams({ userId: '1', token: 'demo-token-1' }, '3', 1, snapshot, place);
+  return { ...params, ...over };
 }
 
+/** The same as the editing form sends it for an ad. */
 function saving(id: string, over: Record<string, string>): Record<string, string> {
-  const pub = publication(over);
-  const params: Record<string, string> = {};
-  for (const key of SAVING_KEYS) params[key] = key === 'id' ? id : pub[key]!;
-  return params;
+  const { phone: _phone, phone_verify_code: _code, ...rest } = publication(over);
+  return { id, ...rest };
 }
 
 describe('create_ad/options', () => {

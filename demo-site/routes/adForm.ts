@@ -22,56 +22,6 @@ import { filterDescriptions } from './search';
 
 const REFUSED_AUTH = { status: false, answer: 'Ошибка авторизации' };
 
-/** The keys every publication request carries, in the order the app sends them. */
-export const PUBLICATION_KEYS = [
-  'id_user',
-  'token',
-  'phone',
-  'phone_verify_code',
-  'cat_id',
-  'step',
-  'title',
-  'price',
-  'var_price',
-  'price_free',
-  'filters',
-  'images',
-  'text',
-  'video',
-  'measure',
-  'period',
-  'currency',
-  'online_view',
-  'address',
-  'lat',
-  'lon',
-  'city_id',
-  'electron_product_links',
-  'electron_product_text',
-  'auction_price_sell',
-  'auction_duration_day',
-  'auction',
-  'delivery_status',
-  'delivery_weight',
-  'booking_prepayment_percent',
-  'booking',
-  'booking_additional_services',
-  'booking_max_guests',
-  'booking_min_days',
-  'booking_max_days',
-  'booking_available',
-  'booking_available_unlimitedly',
-  'available',
-  'available_unlimitedly',
-  'renewal',
-] as const;
-
-/** The saving keys of the editing form: the ad's id first, and no phone. */
-export const SAVING_KEYS = [
-  'id',
-  ...PUBLICATION_KEYS.filter((k) => k !== 'phone' && k !== 'phone_verify_code'),
-] as const;
-
 /** What the form is told about paid posting in a category. */
 const PAID_CATEGORIES: Record<string, { price: string; free: number }> = {
   '16': { price: '990 ₽', free: 0 },
@@ -537,12 +487,12 @@ function applyCity(ad: SeedAd, city: SeedCity): void {
   ad.city_area = city.name;
 }
 
-/** The request's form values by key, as sent (what a later load gives back). */
-function formValues(p: Params, keys: readonly string[]): Record<string, string> {
+/** The request's form values by key, as sent (what a later load gives back), without the sign-in. */
+function formValues(p: Params): Record<string, string> {
   const values: Record<string, string> = {};
-  for (const key of keys) {
-    if (key === 'id_user' || key === 'token' || key === 'phone_verify_code') continue;
-    values[key] = p.get(key) ?? '';
+  for (const [key, value] of p.list) {
+    if (key !== 'id_user' && key !== 'token' && key !== 'phone_verify_code' && key !== 'lang_iso')
+      values[key] = value;
   }
   return values;
 }
@@ -609,7 +559,7 @@ function publication(create: boolean) {
     if (!create) return { status: true };
 
     const ad = newAd(ctx.state, user, cat, Date.now());
-    applyForm(ctx.state, ad, cat, p, formValues(p, PUBLICATION_KEYS));
+    applyForm(ctx.state, ad, cat, p, formValues(p));
     ctx.state.ads.push(ad);
     const phone = (p.get('phone') ?? '').trim();
     if (phonePage && phone && user.phone.trim() === '') user.phone = phone;
@@ -759,7 +709,7 @@ function saving(edit: boolean) {
       : checkPage(ctx.state, cat, p, step, false);
     if (refusal) return { status: false, answer: refusal };
     if (!edit) return { status: true };
-    applyForm(ctx.state, ad, cat, p, formValues(p, SAVING_KEYS));
+    applyForm(ctx.state, ad, cat, p, formValues(p));
     return { status: true, answer: 'Изменения сохранены' };
   };
 }

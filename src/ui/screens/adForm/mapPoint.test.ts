@@ -1,0 +1,47 @@
+import { mapStartPoint } from './mapPoint';
+
+const SETTINGS = { country_lat: '55.751244', country_lon: '37.618423' };
+const COUNTRY = { lat: 55.751244, lon: 37.618423 };
+
+describe('where the address map opens', () => {
+  it.each<
+    [
+      string,
+      { lat?: unknown; lon?: unknown },
+      { lat?: unknown; lon?: unknown } | null,
+      { lat: number; lon: number },
+      unknown,
+    ]
+  >([
+    [
+      'on the ad’s point, with a placemark',
+      { lat: '59.9', lon: 30.3 },
+      { lat: '1', lon: '1' },
+      { lat: 2, lon: 2 },
+      { point: { lat: 59.9, lon: 30.3 }, placemark: true },
+    ],
+    [
+      'on the place picked for the ad',
+      {},
+      { lat: '56.8', lon: '60.6' },
+      { lat: 2, lon: 2 },
+      { point: { lat: 56.8, lon: 60.6 }, placemark: false },
+    ],
+    [
+      'on the applied place',
+      { lat: '', lon: '' },
+      null,
+      { lat: 55.7, lon: 37.6 },
+      { point: { lat: 55.7, lon: 37.6 }, placemark: false },
+    ],
+    [
+      'on the country without a place',
+      { lat: null, lon: '30' },
+      null,
+      { lat: 0, lon: 0 },
+      { point: COUNTRY, placemark: false },
+    ],
+  ])('%s', (_n, given, tempGeo, applied, expected) => {
+    expect(mapStartPoint(given, tempGeo, applied, SETTINGS)).toEqual(expected);
+  });
+});
