@@ -1,14 +1,14 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { setAppScope, stackRouteNames } from './backend/classes/AppNavigator';
 import { MainProvider } from './backend/providers/MainProvider';
-import { createStoreScope } from './backend/providers/scope';
+import { createStoreScope, setAppScope } from './backend/providers/scope';
 import { ThemeProvider } from './backend/providers/ThemeProvider';
 import { StoreScopeContext } from './backend/providers/useStore';
 import { FIREBASE_OPTIONS } from './config';
 import { PalvexApp, startUp } from './main';
 import { fakePlatform } from './platform/fake';
+import { stackRouteNames } from './ui/navigation/AppNavigator';
 
 jest.useFakeTimers();
 

@@ -2,24 +2,16 @@
 // screen (push, the notification channel, the error reporter, fonts) in a fixed order, then
 // starts the interface: the scope of the eight app-wide stores around PalvexApp.
 import * as Font from 'expo-font';
-import React, { Component, type ErrorInfo, type ReactNode, useEffect, useMemo, useState } from 'react';
+import React, { useEffect, useMemo, useState } from 'react';
 import { Image, Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import {
-  appNavigator,
-  AppStack,
-  navigatorKey,
-  rootViewContext,
-  setAppScope,
-  stackRouteNames,
-} from './backend/classes/AppNavigator';
 import { debugLog } from './backend/classes/debugLog';
-import { MessageHost } from './backend/classes/MessageHost';
 import { presentMessage } from './backend/classes/messageBus';
-import { errorReport, installErrorReporter } from './backend/helpers/errorReport';
+import type { RouteArgs } from './backend/classes/ViewContext';
+import { installErrorReporter } from './backend/helpers/errorReport';
 import {
   channel,
   firebaseMessagingBackgroundHandler,
@@ -27,17 +19,25 @@ import {
   showPushNotification,
 } from './backend/helpers/push';
 import { MainProvider } from './backend/providers/MainProvider';
-import { createStoreScope } from './backend/providers/scope';
+import { createStoreScope, setAppScope } from './backend/providers/scope';
 import type { StoreScope } from './backend/providers/StoreScope';
-import { StoreScopeContext, useStore } from './backend/providers/useStore';
 import { ThemeProvider } from './backend/providers/ThemeProvider';
-import type { RouteArgs } from './backend/classes/ViewContext';
+import { StoreScopeContext, useStore } from './backend/providers/useStore';
 import { FIREBASE_OPTIONS } from './config';
 import { platform } from './platform';
 import { NotificationLayer } from './platform/notifications/NotificationLayer';
+import {
+  appNavigator,
+  AppStack,
+  navigatorKey,
+  rootViewContext,
+  stackRouteNames,
+} from './ui/navigation/AppNavigator';
+import { SheetHost } from './ui/navigation/SheetHost';
 import { fontFiles } from './ui/theme/fonts';
-import { SheetHost } from './ui/widgets/BottomSheet';
 import { navigationTheme, shellTheme } from './ui/theme/shellTheme';
+import { ErrorBoundary } from './ui/widgets/ErrorBoundary';
+import { MessageHost } from './ui/widgets/MessageHost';
 
 const START_IMAGE = require('../assets/images/start-screen.png');
 
@@ -67,7 +67,7 @@ async function runStartUp(): Promise<void> {
   await step('push', () => services.push.initialize({ ...FIREBASE_OPTIONS }));
   await step('listeners', () => {
     services.push.onForegroundMessage((m) => void showPushNotification(m));
-    services.push.onNotificationOpened((m) => handleMessage(m));
+    services.push.onNotificationOpened((m) => handleMessage(m, appNavigator));
   });
   await step('channel', () => services.notifications.createChannel(channel));
   await step('presentation', () =>
@@ -80,26 +80,6 @@ async function runStartUp(): Promise<void> {
   // Date formatting uses date-fns with its locales bundled, so there is nothing to prepare for
   // it; the fonts are the last thing the first screen needs.
   await step('fonts', () => Font.loadAsync(fontFiles));
-}
-
-/** Catches what a view throws while drawing: reported, never shown. */
-export class ErrorBoundary extends Component<
-  { children: ReactNode; fallback?: ReactNode },
-  { failed: boolean }
-> {
-  state = { failed: false };
-
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-
-  componentDidCatch(error: unknown, info: ErrorInfo) {
-    void errorReport(error, info.componentStack);
-  }
-
-  render() {
-    return this.state.failed ? (this.props.fallback ?? null) : this.props.children;
-  }
 }
 
 /** The root view's start: first loads of the stores, none waited for. */
@@ -142,7 +122,7 @@ export function PalvexApp({ stores }: { stores: StoreScope }) {
     <PaperProvider theme={paperTheme}>
       <View style={[styles.shell, { backgroundColor: background }]}>
         <AppStack navigationTheme={navTheme} cardColor={background} />
-        <SheetHost />
+        <SheetHost navigationRef={navigatorKey} />
         <MessageHost />
         <NotificationLayer />
       </View>

@@ -1,6 +1,12 @@
 // The app reaches every platform service through this registry, so that the device, the browser
 // build and the tests each plug in their own side. Views of a service (video, web page, map) are
 // components exported by their folders.
+//
+// There is one way in: stores, screen states, helpers and the request layer all call
+// `platform()` at the moment they need a service, never keep one, and never receive one through a
+// view context. A store is built before any screen and the request layer runs without one, so a
+// context could not carry the services to all of them; the registry can, and a test swaps every
+// side at once with `setPlatform` (Jest's setup installs the recording fakes of ./fake).
 import type { Analytics } from './analytics/types';
 import type { Device } from './device/types';
 import type { FileCache } from './fileCache/types';

@@ -1,4 +1,3 @@
-import type { Platform } from '../../platform';
 import type { StoreScope } from '../providers/StoreScope';
 
 export type RouteArgs = Record<string, unknown>;
@@ -14,11 +13,13 @@ export interface AppNavigator {
   canPop(): boolean;
 }
 
-/** What a screen's state and the stores reach the rest of the app through. */
+/**
+ * What a screen's state reaches the rest of the app through. Platform services are not part of
+ * it: states and stores alike call `platform()` (see src/platform/index.ts).
+ */
 export interface ViewContext {
   navigator: AppNavigator;
   stores: StoreScope;
-  platform: Platform;
   /** The short message bar at the top of the screen. */
   showMessage(text: string): void;
   /** Whether the screen that owns this context is still shown. */

@@ -8,4 +8,3 @@ export function showMessage(ctx: ViewContext, text: string): void {
 }
 
 export { presentMessage } from './messageBus';
-export { MessageHost } from './MessageHost';

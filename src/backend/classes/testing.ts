@@ -2,10 +2,9 @@
 // preset replaces fetch with a stub) and a recording view context.
 import http from 'node:http';
 
-import { SITE_URL } from '../../config';
-import { platform } from '../../platform';
-import { StoreScope } from '../providers/StoreScope';
 import type { AppNavigator, RouteArgs, ViewContext } from './ViewContext';
+import { SITE_URL } from '../../config';
+import { StoreScope } from '../providers/StoreScope';
 
 interface MiniResponse {
   status: number;
@@ -145,7 +144,6 @@ export function testViewContext(
   return {
     navigator,
     stores: options.stores ?? new StoreScope(),
-    platform: platform(),
     messages,
     showMessage: (text: string) => {
       messages.push(text);

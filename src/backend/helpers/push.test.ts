@@ -1,11 +1,10 @@
+import { channel, firebaseMessagingBackgroundHandler, handleMessage, showPushNotification } from './push';
 import { FIREBASE_OPTIONS } from '../../config';
 import { fakePlatform } from '../../platform/fake';
 import type { PushMessage } from '../../platform/push/types';
-import { setAppScope } from '../classes/AppNavigator';
 import { RecordingNavigator } from '../classes/testing';
 import { AuthProvider } from '../providers/AuthProvider';
-import { createStoreScope } from '../providers/scope';
-import { channel, firebaseMessagingBackgroundHandler, handleMessage, showPushNotification } from './push';
+import { createStoreScope, setAppScope } from '../providers/scope';
 
 const msg = (
   data: Record<string, string | undefined>,

@@ -5,9 +5,9 @@ import { FIREBASE_OPTIONS } from '../../config';
 import { platform } from '../../platform';
 import type { LocalNotification, NotificationChannel } from '../../platform/notifications/types';
 import type { PushMessage } from '../../platform/push/types';
-import { appNavigator, rootViewContext } from '../classes/AppNavigator';
 import type { AppNavigator } from '../classes/ViewContext';
 import { AuthProvider } from '../providers/AuthProvider';
+import { appScope } from '../providers/scope';
 
 export { errorReport } from './errorReport';
 
@@ -51,12 +51,12 @@ export async function showPushNotification(message: PushMessage): Promise<void> 
       // Not shown; the unread count below still refreshes.
     }
   }
-  // Before the navigator exists there is no view context yet: the splash's sign-in check
-  // refreshes the count anyway.
-  const ctx = rootViewContext();
-  if (!ctx) return;
+  // Before the start-up has made the stores there is nothing to refresh: the splash's sign-in
+  // check refreshes the count anyway.
+  const stores = appScope();
+  if (!stores) return;
   try {
-    void ctx.stores
+    void stores
       .read(AuthProvider)
       .refreshChatCount()
       .catch(() => undefined);
@@ -70,7 +70,7 @@ function hasValue(value: string | undefined): value is string {
 }
 
 /** A message whose notification was tapped while the app ran in the background. */
-export function handleMessage(message: PushMessage, navigator: AppNavigator = appNavigator): void {
+export function handleMessage(message: PushMessage, navigator: AppNavigator): void {
   const data = message?.data ?? {};
   if (data.screen === 'chat') {
     if (!hasValue(data.id_hash)) {

@@ -1,24 +1,8 @@
 // Random names for uploaded files, from a cryptographic source.
+import { randomSource, type FillRandom } from '../../platform/random';
 
 /** The 61 characters of generated names: Latin letters and the digits 1 to 9 (no 0). */
 export const RANDOM_ALPHABET = 'AaBbCcDdEeFfGgHhIiJjKkLlMmNnOoPpQqRrSsTtUuVvWwXxYyZz123456789';
-
-type FillRandom = (bytes: Uint8Array) => void;
-
-function randomSource(): FillRandom {
-  const webCrypto = (globalThis as { crypto?: { getRandomValues?: (a: Uint8Array) => Uint8Array } }).crypto;
-  if (webCrypto && typeof webCrypto.getRandomValues === 'function') {
-    return (bytes) => {
-      webCrypto.getRandomValues!(bytes);
-    };
-  }
-  // The Android engine has no Web Crypto; expo-crypto fills bytes from the platform's source.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const expoCrypto = require('expo-crypto') as { getRandomValues: (a: Uint8Array) => Uint8Array };
-  return (bytes) => {
-    expoCrypto.getRandomValues(bytes);
-  };
-}
 
 /** The largest multiple of the alphabet's length below 256: bytes at or above it are redrawn. */
 const LIMIT = 256 - (256 % RANDOM_ALPHABET.length);

@@ -10,6 +10,18 @@ import { StoreScope } from './StoreScope';
 import { StoryMakerProvider } from './StoryMakerProvider';
 import { ThemeProvider } from './ThemeProvider';
 
+let appStores: StoreScope | undefined;
+
+/** Keeps the app's scope for code that runs outside any view (push handlers, the root context). */
+export function setAppScope(stores: StoreScope): void {
+  appStores = stores;
+}
+
+/** The app's scope once the start-up has made it. */
+export function appScope(): StoreScope | undefined {
+  return appStores;
+}
+
 export function createStoreScope(): StoreScope {
   return new StoreScope()
     .register(MainProvider, (s) => new MainProvider(s))

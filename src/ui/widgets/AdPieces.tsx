@@ -5,7 +5,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { ActionsClass } from '../../backend/classes/Actions';
+import { ActionsClass } from './Actions';
 import type { ViewContext } from '../../backend/classes/ViewContext';
 import type { AdsModel } from '../../backend/models/AdsModel';
 import { AuthProvider } from '../../backend/providers/AuthProvider';
@@ -16,7 +16,7 @@ import { AppIcon } from '../icons';
 import { CachedImage } from './CachedImage';
 import { useOptionalViewContext, useSingleTap, useTranslation } from './hooks';
 import { font, palette } from './palette';
-import { asMap, asText, asWhole } from './values';
+import { asMap, asText, asWhole } from '../../backend/models/decode';
 
 /** The marker keys, in the order their icons are shown. */
 export const MARKER_ORDER = ['auction', 'delivery', 'secure', 'vip', 'top', 'turbo', 'booking'] as const;

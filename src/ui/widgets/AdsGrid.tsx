@@ -16,7 +16,7 @@ import { runningAuction, TimerCountDown } from './AuctionTimer';
 import { CachedImage } from './CachedImage';
 import { useOptionalViewContext, useSingleTap } from './hooks';
 import { font, palette } from './palette';
-import { asLink, asList, asText, asWhole } from './values';
+import { asLink, asList, asText, asWhole } from '../../backend/models/decode';
 
 export type AdsGridMode = 'user' | 'profile' | (string & {});
 

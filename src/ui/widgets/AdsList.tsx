@@ -4,15 +4,15 @@ import { FlashList, type FlashListProps } from '@shopify/flash-list';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import type { ViewContext } from '../../backend/classes/ViewContext';
-import type { AdsModel } from '../../backend/models/AdsModel';
-import { ThemeProvider } from '../../backend/providers/ThemeProvider';
-import { useStore } from '../../backend/providers/useStore';
 import { AdMarkersRow, AdPrice, AdTitle, AdUserCard, FavoriteHeart, ViewedChip } from './AdPieces';
 import { CachedImage } from './CachedImage';
 import { useOptionalViewContext, useSingleTap } from './hooks';
 import { font, palette } from './palette';
-import { asList, asText, asWhole } from './values';
+import type { ViewContext } from '../../backend/classes/ViewContext';
+import type { AdsModel } from '../../backend/models/AdsModel';
+import { asList, asText, asWhole } from '../../backend/models/decode';
+import { ThemeProvider } from '../../backend/providers/ThemeProvider';
+import { useStore } from '../../backend/providers/useStore';
 
 const STRIP_HEIGHT = 130;
 const PHOTO_WIDTH = 190;

@@ -6,11 +6,11 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 
-import { ThemeProvider } from '../../backend/providers/ThemeProvider';
-import { useStore } from '../../backend/providers/useStore';
 import { useTranslation } from './hooks';
 import { font } from './palette';
-import { asMap, asText, asWhole } from './values';
+import { asMap, asText, asWhole } from '../../backend/models/decode';
+import { ThemeProvider } from '../../backend/providers/ThemeProvider';
+import { useStore } from '../../backend/providers/useStore';
 
 /**
  * End times kept by ad id, at most this many: a long scroll through auctions would otherwise keep

@@ -5,7 +5,7 @@ import React, { useContext } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { ActionsClass } from '../../backend/classes/Actions';
+import { ActionsClass } from './Actions';
 import type { ViewContext } from '../../backend/classes/ViewContext';
 import { AuthProvider } from '../../backend/providers/AuthProvider';
 import { ThemeProvider } from '../../backend/providers/ThemeProvider';

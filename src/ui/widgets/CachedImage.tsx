@@ -9,7 +9,7 @@ import { useStore } from '../../backend/providers/useStore';
 import { platform } from '../../platform';
 import { AppIcon } from '../icons';
 import { ProgressIndicatorImage } from './Progress';
-import { asLink } from './values';
+import { asLink } from '../../backend/models/decode';
 
 /** How a picture fills its box. */
 export type BoxFit = 'cover' | 'contain' | 'fill' | 'fitWidth' | 'fitHeight' | 'none' | 'scaleDown';

@@ -10,7 +10,7 @@ import { useStore } from '../../backend/providers/useStore';
 import { AppIcon, Glyph } from '../icons';
 import { useOptionalViewContext, useSingleTap, useTranslation } from './hooks';
 import { font, palette } from './palette';
-import { asText } from './values';
+import { asText } from '../../backend/models/decode';
 
 function SearchFrame({
   height,

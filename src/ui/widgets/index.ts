@@ -5,7 +5,7 @@ export * from './AdsList';
 export * from './AppAnimation';
 export * from './AuctionTimer';
 export * from './BottomNavBar';
-export * from './BottomSheet';
+export * from '../navigation/SheetHost';
 export * from './Buttons';
 export * from './CachedImage';
 export * from './EmptyStates';
@@ -17,10 +17,10 @@ export * from './SearchBox';
 export * from './Shimmer';
 export * from './TextController';
 export * from './TextFields';
-export { asLink, asList, asMap, asText, asWhole } from './values';
+export { asLink, asList, asMap, asText, asWhole } from '../../backend/models/decode';
 export {
   showDashedCircle,
   playDashedCircle,
   AnimatedDashedCircle,
   AnimatedDashedCircleView,
-} from '../../backend/libs/AnimatedDashedCircleView';
+} from './AnimatedDashedCircleView';

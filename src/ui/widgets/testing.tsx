@@ -14,7 +14,7 @@ import { createStoreScope } from '../../backend/providers/scope';
 import type { StoreScope } from '../../backend/providers/StoreScope';
 import { ThemeProvider } from '../../backend/providers/ThemeProvider';
 import { StoreScopeContext } from '../../backend/providers/useStore';
-import { resetSheets, SheetHost, type SheetHostProps } from './BottomSheet';
+import { resetSheets, SheetHost, type SheetHostProps } from '../navigation/SheetHost';
 
 export interface AppState {
   /** A signed-in user; absent: a guest. */

@@ -4,16 +4,16 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Calendar, LocaleConfig } from 'react-native-calendars';
 
-import { ThemeProvider } from '../../../backend/providers/ThemeProvider';
-import { useStore } from '../../../backend/providers/useStore';
-import type { SheetHandle } from '../../widgets/BottomSheet';
-import { BottomSheetHandle, ThemeButton } from '../../widgets/Buttons';
-import { useTranslation } from '../../widgets/hooks';
-import { font, palette } from '../../widgets/palette';
-import { fonts } from '../../theme/typography';
 import { isMap } from './catalogAnswers';
 import { bookingBounds, dayFromString, dayString, type FiltersScreenState } from './FiltersScreenState';
 import { useNotifier } from './useNotifier';
+import { ThemeProvider } from '../../../backend/providers/ThemeProvider';
+import { useStore } from '../../../backend/providers/useStore';
+import type { SheetHandle } from '../../navigation/SheetHost';
+import { fonts } from '../../theme/typography';
+import { BottomSheetHandle, ThemeButton } from '../../widgets/Buttons';
+import { useTranslation } from '../../widgets/hooks';
+import { font, palette } from '../../widgets/palette';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 

@@ -11,8 +11,15 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
+import {
+  CatalogCategoriesOffersScreenState,
+  MESSAGE_LOAD_FAILED,
+  type ShopCard,
+} from './CatalogCategoriesOffersScreenState';
+import { CategoryTile, LoadFailed, categoryLabel, useTileSide } from './CategoryViews';
 import { useViewContext } from '../../../backend/classes/useViewContext';
 import type { AdsModel } from '../../../backend/models/AdsModel';
+import { asLink, asList, asMap, asText, asWhole, type JsonMap } from '../../../backend/models/decode';
 import { AuthProvider } from '../../../backend/providers/AuthProvider';
 import { MainProvider } from '../../../backend/providers/MainProvider';
 import { ThemeProvider } from '../../../backend/providers/ThemeProvider';
@@ -26,13 +33,6 @@ import { CachedImage } from '../../widgets/CachedImage';
 import { useSingleTap, useTranslation } from '../../widgets/hooks';
 import { font, palette } from '../../widgets/palette';
 import { ProgressIndicator } from '../../widgets/Progress';
-import { asLink, asList, asMap, asText, asWhole, type JsonMap } from '../../widgets/values';
-import {
-  CatalogCategoriesOffersScreenState,
-  MESSAGE_LOAD_FAILED,
-  type ShopCard,
-} from './CatalogCategoriesOffersScreenState';
-import { CategoryTile, LoadFailed, categoryLabel, useTileSide } from './CategoryViews';
 import { useScreenState } from '../useScreenState';
 
 const NO_PHOTO = appImage('no_photo_icon.png');

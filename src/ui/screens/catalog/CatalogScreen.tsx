@@ -13,9 +13,14 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import type { RouteArgs, ViewContext } from '../../../backend/classes/ViewContext';
+import { MESSAGE_LOAD_FAILED } from './CatalogCategoriesOffersScreenState';
+import { SORTINGS, type Sorting } from './catalogQueries';
+import { CatalogScreenState, type QuickChip } from './CatalogScreenState';
+import { LoadFailed } from './CategoryViews';
 import { useViewContext } from '../../../backend/classes/useViewContext';
+import type { RouteArgs, ViewContext } from '../../../backend/classes/ViewContext';
 import type { AdsModel } from '../../../backend/models/AdsModel';
+import { asText } from '../../../backend/models/decode';
 import { FiltersProvider } from '../../../backend/providers/FiltersProvider';
 import { GeoProvider } from '../../../backend/providers/GeoProvider';
 import { MainProvider } from '../../../backend/providers/MainProvider';
@@ -23,10 +28,10 @@ import { StoryMakerProvider } from '../../../backend/providers/StoryMakerProvide
 import { ThemeProvider } from '../../../backend/providers/ThemeProvider';
 import { useStore } from '../../../backend/providers/useStore';
 import { AppIcon, Glyph } from '../../icons';
+import { openSheet, type SheetHandle } from '../../navigation/SheetHost';
 import { AdGridTile } from '../../widgets/AdsGrid';
 import { AdListRow } from '../../widgets/AdsList';
 import { BottomNavBar } from '../../widgets/BottomNavBar';
-import { openSheet, type SheetHandle } from '../../widgets/BottomSheet';
 import { AppBar, BottomSheetHandle, CircleButton, ThemeButton } from '../../widgets/Buttons';
 import { CachedImage } from '../../widgets/CachedImage';
 import { EmptyImageMessage } from '../../widgets/EmptyStates';
@@ -34,11 +39,6 @@ import { useSingleTap, useTranslation } from '../../widgets/hooks';
 import { font, palette } from '../../widgets/palette';
 import { ProgressIndicator } from '../../widgets/Progress';
 import { SearchBox } from '../../widgets/SearchBox';
-import { asText } from '../../widgets/values';
-import { MESSAGE_LOAD_FAILED } from './CatalogCategoriesOffersScreenState';
-import { SORTINGS, type Sorting } from './catalogQueries';
-import { CatalogScreenState, type QuickChip } from './CatalogScreenState';
-import { LoadFailed } from './CategoryViews';
 import { useScreenState } from '../useScreenState';
 
 const TILE_HEIGHT = 295;

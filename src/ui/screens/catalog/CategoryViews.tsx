@@ -4,6 +4,8 @@
 import React, { type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { MESSAGE_LOAD_FAILED } from './CatalogCategoriesOffersScreenState';
+import { asLink, asList, asText } from '../../../backend/models/decode';
 import { ThemeProvider } from '../../../backend/providers/ThemeProvider';
 import { useStore } from '../../../backend/providers/useStore';
 import { AppIcon, Glyph } from '../../icons';
@@ -12,8 +14,6 @@ import { CachedImage } from '../../widgets/CachedImage';
 import { useTranslation } from '../../widgets/hooks';
 import { font, palette } from '../../widgets/palette';
 import { ProgressIndicator } from '../../widgets/Progress';
-import { asLink, asList, asText } from '../../widgets/values';
-import { MESSAGE_LOAD_FAILED } from './CatalogCategoriesOffersScreenState';
 
 /** A category's label: its word-wrapped parts on separate lines when sent, else its name. */
 export function categoryLabel(name: unknown, wordWrap: unknown): string {

@@ -1,13 +1,13 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { fakePlatform } from '../../../platform/fake';
-import type { SheetHandle } from '../../widgets/BottomSheet';
-import { appHarness, renderWithApp } from '../../widgets/testing';
-import { settle, stubSite, type StubSite } from '../home/testSite';
 import { FilterChoiceSheet } from './FilterChoiceSheet';
 import type { FilterDescription } from './filterSelection';
 import { FiltersScreenState, ROUTE_FILTERS } from './FiltersScreenState';
+import { fakePlatform } from '../../../platform/fake';
+import type { SheetHandle } from '../../navigation/SheetHost';
+import { appHarness, renderWithApp } from '../../widgets/testing';
+import { settle, stubSite, type StubSite } from '../home/testSite';
 
 function description(count: number, over: Partial<FilterDescription> = {}): FilterDescription {
   const names = [

@@ -4,18 +4,18 @@
 import React, { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { SHEET_SEARCH_THRESHOLD, visibleItems, type FilterDescription } from './filterSelection';
+import type { FiltersScreenState } from './FiltersScreenState';
+import { useNotifier } from './useNotifier';
 import { ThemeProvider } from '../../../backend/providers/ThemeProvider';
 import { useStore } from '../../../backend/providers/useStore';
 import { AppIcon } from '../../icons';
-import type { SheetHandle } from '../../widgets/BottomSheet';
+import type { SheetHandle } from '../../navigation/SheetHost';
 import { BottomSheetHandle, ThemeButton } from '../../widgets/Buttons';
 import { useTranslation } from '../../widgets/hooks';
 import { font, palette } from '../../widgets/palette';
 import { useControllerText } from '../../widgets/TextController';
 import { MainTextField } from '../../widgets/TextFields';
-import { SHEET_SEARCH_THRESHOLD, visibleItems, type FilterDescription } from './filterSelection';
-import type { FiltersScreenState } from './FiltersScreenState';
-import { useNotifier } from './useNotifier';
 
 const SHEET_HEIGHT = 400;
 

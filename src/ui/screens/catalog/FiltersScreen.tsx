@@ -11,24 +11,24 @@ import {
   View,
 } from 'react-native';
 
-import type { RouteArgs } from '../../../backend/classes/ViewContext';
+import { applyCalendarLocale, BookingDatesSheet } from './BookingDatesSheet';
+import { FilterChoiceSheet } from './FilterChoiceSheet';
+import type { FilterDescription } from './filterSelection';
+import { FiltersScreenState, OPTION_KEYS, type OptionKey } from './FiltersScreenState';
 import { useViewContext } from '../../../backend/classes/useViewContext';
+import type { RouteArgs } from '../../../backend/classes/ViewContext';
 import { FiltersProvider } from '../../../backend/providers/FiltersProvider';
 import { GeoProvider } from '../../../backend/providers/GeoProvider';
 import { MainProvider } from '../../../backend/providers/MainProvider';
 import { ThemeProvider } from '../../../backend/providers/ThemeProvider';
 import { useStore } from '../../../backend/providers/useStore';
 import { AppIcon, Glyph } from '../../icons';
-import { openSheet } from '../../widgets/BottomSheet';
+import { openSheet } from '../../navigation/SheetHost';
 import { AppBar, CircleButton, ThemeButton } from '../../widgets/Buttons';
 import { useSingleTap, useTranslation } from '../../widgets/hooks';
 import { font, palette } from '../../widgets/palette';
 import { ProgressIndicatorScaffold } from '../../widgets/Progress';
 import { MainTextField, SelectField } from '../../widgets/TextFields';
-import { applyCalendarLocale, BookingDatesSheet } from './BookingDatesSheet';
-import { FilterChoiceSheet } from './FilterChoiceSheet';
-import type { FilterDescription } from './filterSelection';
-import { FiltersScreenState, OPTION_KEYS, type OptionKey } from './FiltersScreenState';
 import { useScreenState } from '../useScreenState';
 import { useSystemBackLeave } from './useSystemBackLeave';
 

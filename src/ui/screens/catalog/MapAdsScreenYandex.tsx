@@ -2,8 +2,8 @@
 import React, { useEffect, useReducer, useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import type { RouteArgs, ViewContext } from '../../../backend/classes/ViewContext';
 import { useViewContext } from '../../../backend/classes/useViewContext';
+import type { RouteArgs, ViewContext } from '../../../backend/classes/ViewContext';
 import type { AdsModel } from '../../../backend/models/AdsModel';
 import { FiltersProvider } from '../../../backend/providers/FiltersProvider';
 import { ThemeProvider } from '../../../backend/providers/ThemeProvider';
@@ -12,8 +12,8 @@ import { MapView } from '../../../platform/maps/MapView';
 import { onPicturesRendered, PictureHost } from '../../../platform/maps/picture';
 import type { MapCluster } from '../../../platform/maps/types';
 import { AppIcon, Glyph } from '../../icons';
+import { openSheet } from '../../navigation/SheetHost';
 import { AdsViewList } from '../../widgets/AdsList';
-import { openSheet } from '../../widgets/BottomSheet';
 import { AppBar, BottomSheetHandle, CircleButton } from '../../widgets/Buttons';
 import { useSingleTap } from '../../widgets/hooks';
 import { font, palette } from '../../widgets/palette';

@@ -9,7 +9,7 @@ import { MapAdsScreenYandex } from './MapAdsScreenYandex';
 import { SearchAdsScreen } from './SearchAdsScreen';
 import { SearchAdsShopScreen } from './SearchAdsShopScreen';
 
-/** Screens of this area, by class name (see ../registry.ts). */
+/** Screens of this area, by class name (see ../../navigation/registry.ts). */
 export const screens: ScreenMap = {
   CatalogCategoriesOffersScreen,
   CatalogScreen,

@@ -6,11 +6,8 @@ import { Image } from 'expo-image';
 import React, { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { ActionsClass } from '../../../backend/classes/Actions';
 import { useViewContext, ViewContextReact } from '../../../backend/classes/useViewContext';
 import type { ViewContext } from '../../../backend/classes/ViewContext';
-import { currentPhoneMask, loginField, showCountryPicker } from '../../../backend/helpers/loginFields';
-import { showDashedCircle } from '../../../backend/libs/AnimatedDashedCircleView';
 import { AdsModel } from '../../../backend/models/AdsModel';
 import type { ProfileModel } from '../../../backend/models/ProfileModel';
 import { AuthProvider } from '../../../backend/providers/AuthProvider';
@@ -21,8 +18,8 @@ import { StoreScope } from '../../../backend/providers/StoreScope';
 import { ThemeProvider } from '../../../backend/providers/ThemeProvider';
 import { StoreScopeContext, useStore } from '../../../backend/providers/useStore';
 import { SITE_URL } from '../../../config';
-import { AppIcon, Glyph } from '../../icons';
 import { appAnimations } from '../../animations';
+import { AppIcon, Glyph } from '../../icons';
 import { appImages } from '../../images';
 import {
   AdGridTile,
@@ -49,6 +46,9 @@ import {
   ThemeButton,
   font,
 } from '../../widgets';
+import { ActionsClass } from '../../widgets/Actions';
+import { showDashedCircle } from '../../widgets/AnimatedDashedCircleView';
+import { currentPhoneMask, loginField, showCountryPicker } from '../../widgets/loginFields';
 
 const site = SITE_URL;
 const picture = (kind: string, name: string) => `${site}/images/${kind}/${name}.png`;

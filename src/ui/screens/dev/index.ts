@@ -1,5 +1,5 @@
 import type { ScreenMap } from '../types';
 import { GalleryScreen } from './GalleryScreen';
 
-/** Screens of this area, by class name (see ../registry.ts). */
+/** Screens of this area, by class name (see ../../navigation/registry.ts). */
 export const screens: ScreenMap = { GalleryScreen };

@@ -14,8 +14,11 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { BlogScreenState, type BlogCategory } from './BlogScreenState';
+import { BlogViewScreenState } from './BlogViewScreenState';
+import { LoadFailedRetry } from './HomeFeed';
 import { useViewContext } from '../../../backend/classes/useViewContext';
-import type { RouteScreenProps } from '../types';
+import { asLink, asText, type JsonMap } from '../../../backend/models/decode';
 import { MainProvider } from '../../../backend/providers/MainProvider';
 import { ThemeProvider } from '../../../backend/providers/ThemeProvider';
 import { useStore } from '../../../backend/providers/useStore';
@@ -27,10 +30,7 @@ import { EmptyImageMessage, MyBehavior } from '../../widgets/EmptyStates';
 import { useSingleTap, useTranslation } from '../../widgets/hooks';
 import { font, palette } from '../../widgets/palette';
 import { ProgressIndicator, ProgressIndicatorScaffold } from '../../widgets/Progress';
-import { asLink, asText, type JsonMap } from '../../widgets/values';
-import { BlogScreenState, type BlogCategory } from './BlogScreenState';
-import { BlogViewScreenState } from './BlogViewScreenState';
-import { LoadFailedRetry } from './HomeFeed';
+import type { RouteScreenProps } from '../types';
 import { useScreenState } from '../useScreenState';
 
 const GREY = palette.hint;

@@ -4,8 +4,8 @@
 import { Network } from '../../../backend/classes/Network';
 import { Service } from '../../../backend/classes/Service';
 import type { ViewContext } from '../../../backend/classes/ViewContext';
+import { asList, asMap, asText, asWhole, type JsonMap } from '../../../backend/models/decode';
 import { ChangeNotifier } from '../../../backend/providers/ChangeNotifier';
-import { asList, asMap, asText, asWhole, type JsonMap } from '../../widgets/values';
 
 export const ROUTE_ARTICLES = 'blog/getArticles';
 

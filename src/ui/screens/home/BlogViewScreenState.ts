@@ -2,8 +2,8 @@
 import { Network } from '../../../backend/classes/Network';
 import { Service } from '../../../backend/classes/Service';
 import type { ViewContext } from '../../../backend/classes/ViewContext';
+import { asMap, asText, type JsonMap } from '../../../backend/models/decode';
 import { ChangeNotifier } from '../../../backend/providers/ChangeNotifier';
-import { asMap, asText, type JsonMap } from '../../widgets/values';
 
 export const ROUTE_ARTICLE = 'blog/getArticle';
 

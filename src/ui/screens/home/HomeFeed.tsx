@@ -13,21 +13,21 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import type { TabKind } from './homeData';
+import { MESSAGE_LOAD_FAILED, type HomeScreenState } from './HomeScreenState';
 import type { AdsModel } from '../../../backend/models/AdsModel';
+import { asLink, asList, asMap, asText, asWhole, type JsonMap } from '../../../backend/models/decode';
 import { MainProvider } from '../../../backend/providers/MainProvider';
 import { ThemeProvider } from '../../../backend/providers/ThemeProvider';
 import { useStore } from '../../../backend/providers/useStore';
-import { AdGridTile } from '../../widgets/AdsGrid';
 import { RatingStars } from '../../widgets/AdPieces';
+import { AdGridTile } from '../../widgets/AdsGrid';
 import { ThemeButton } from '../../widgets/Buttons';
 import { CachedImage } from '../../widgets/CachedImage';
 import { EmptyImageMessage } from '../../widgets/EmptyStates';
 import { useSingleTap, useTranslation } from '../../widgets/hooks';
 import { font, palette } from '../../widgets/palette';
 import { ProgressIndicator } from '../../widgets/Progress';
-import { asLink, asList, asMap, asText, asWhole, type JsonMap } from '../../widgets/values';
-import type { TabKind } from './homeData';
-import { MESSAGE_LOAD_FAILED, type HomeScreenState } from './HomeScreenState';
 
 const GREY = palette.hint;
 

@@ -4,26 +4,6 @@
 //
 // Loads that can overlap are tagged: a tab switch or a refresh supersedes the request under way,
 // and the answer of a superseded request is dropped, so a list never mixes two tabs.
-import { debugLog } from '../../../backend/classes/debugLog';
-import { Network } from '../../../backend/classes/Network';
-import { Service } from '../../../backend/classes/Service';
-import type { RouteArgs, ViewContext } from '../../../backend/classes/ViewContext';
-import { readCache, removeCache, writeCache } from '../../../backend/helpers/cache';
-import { resolveLink } from '../../../backend/helpers/links';
-import { openUrl } from '../../../backend/helpers/openUrl';
-import { PREF_CHANGE_GEO_MODAL, requestPermission } from '../../../backend/helpers/permissions';
-import { StreamController } from '../../../backend/helpers/stream';
-import { AdsModel } from '../../../backend/models/AdsModel';
-import { CategoriesAdsModel } from '../../../backend/models/CategoriesAdsModel';
-import { tryModel } from '../../../backend/models/kinds';
-import { AuthProvider } from '../../../backend/providers/AuthProvider';
-import { ChangeNotifier } from '../../../backend/providers/ChangeNotifier';
-import { FiltersProvider } from '../../../backend/providers/FiltersProvider';
-import { GeoProvider } from '../../../backend/providers/GeoProvider';
-import { MainProvider } from '../../../backend/providers/MainProvider';
-import { StoryMakerProvider } from '../../../backend/providers/StoryMakerProvider';
-import { ThemeProvider } from '../../../backend/providers/ThemeProvider';
-import { asList, asMap, asText, asWhole, type JsonMap } from '../../widgets/values';
 import {
   BAR_COLLAPSE_OFFSET,
   CITY_QUESTION_DELAY_MS,
@@ -43,6 +23,27 @@ import {
   tabKind,
   type TabKind,
 } from './homeData';
+import { debugLog } from '../../../backend/classes/debugLog';
+import { Network } from '../../../backend/classes/Network';
+import { Service } from '../../../backend/classes/Service';
+import type { RouteArgs, ViewContext } from '../../../backend/classes/ViewContext';
+import { readCache, removeCache, writeCache } from '../../../backend/helpers/cache';
+import { resolveLink } from '../../../backend/helpers/links';
+import { openUrl } from '../../../backend/helpers/openUrl';
+import { PREF_CHANGE_GEO_MODAL, requestPermission } from '../../../backend/helpers/permissions';
+import { StreamController } from '../../../backend/helpers/stream';
+import { AdsModel } from '../../../backend/models/AdsModel';
+import { CategoriesAdsModel } from '../../../backend/models/CategoriesAdsModel';
+import { asList, asMap, asText, asWhole, type JsonMap } from '../../../backend/models/decode';
+import { tryModel } from '../../../backend/models/kinds';
+import { AuthProvider } from '../../../backend/providers/AuthProvider';
+import { ChangeNotifier } from '../../../backend/providers/ChangeNotifier';
+import { FiltersProvider } from '../../../backend/providers/FiltersProvider';
+import { GeoProvider } from '../../../backend/providers/GeoProvider';
+import { MainProvider } from '../../../backend/providers/MainProvider';
+import { StoryMakerProvider } from '../../../backend/providers/StoryMakerProvider';
+import { ThemeProvider } from '../../../backend/providers/ThemeProvider';
+import { platform } from '../../../platform';
 
 export const MESSAGE_LOAD_FAILED = 'Ошибка получения данных. Попробуйте чуть позже';
 export const MESSAGE_OFFLINE = 'Отсутствует подключение к интернету';
@@ -546,7 +547,7 @@ export class HomeScreenState extends ChangeNotifier {
     this.cityAsked = true;
     let stored: string | null = null;
     try {
-      stored = await this.ctx.platform.prefs.getString(PREF_CHANGE_GEO_MODAL);
+      stored = await platform().prefs.getString(PREF_CHANGE_GEO_MODAL);
     } catch {
       stored = null;
     }
@@ -554,7 +555,7 @@ export class HomeScreenState extends ChangeNotifier {
     const answer = await this.presenter.askCity();
     if (answer === 'no') {
       try {
-        await this.ctx.platform.prefs.setString(PREF_CHANGE_GEO_MODAL, 'refused');
+        await platform().prefs.setString(PREF_CHANGE_GEO_MODAL, 'refused');
       } catch {
         // Unstored, the question is asked again by the next home screen.
       }
@@ -569,7 +570,7 @@ export class HomeScreenState extends ChangeNotifier {
     const initial = this.main.initialLink;
     if (initial) void this.openLink(initial);
     try {
-      this.unsubscribeLinks = this.ctx.platform.links.onLink((url) => {
+      this.unsubscribeLinks = platform().links.onLink((url) => {
         if (typeof url === 'string' && url) void this.openLink(url);
       });
     } catch (e) {

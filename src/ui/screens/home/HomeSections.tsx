@@ -16,9 +16,12 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { ActionsClass } from '../../../backend/classes/Actions';
+import { bonusTitle, isKnownTab, type TabEntry, type WebPicture } from './homeData';
+import type { HomeScreenState } from './HomeScreenState';
+import { openAddStorySheet } from './HomeSheets';
 import type { ViewContext } from '../../../backend/classes/ViewContext';
 import type { CategoriesAdsModel } from '../../../backend/models/CategoriesAdsModel';
+import { asList, asText } from '../../../backend/models/decode';
 import type { UserStoriesModel } from '../../../backend/models/StoriesModel';
 import { AuthProvider } from '../../../backend/providers/AuthProvider';
 import { GeoProvider } from '../../../backend/providers/GeoProvider';
@@ -28,16 +31,13 @@ import { ThemeProvider } from '../../../backend/providers/ThemeProvider';
 import { useStore } from '../../../backend/providers/useStore';
 import { AppIcon, Glyph } from '../../icons';
 import { appImage } from '../../images';
+import { ActionsClass } from '../../widgets/Actions';
 import { CircleButton, ThemeButton } from '../../widgets/Buttons';
 import { CachedImage } from '../../widgets/CachedImage';
 import { useSingleTap, useTranslation } from '../../widgets/hooks';
 import { font, palette } from '../../widgets/palette';
 import { Spinner } from '../../widgets/Progress';
 import { SearchBox } from '../../widgets/SearchBox';
-import { asList, asText } from '../../widgets/values';
-import { bonusTitle, isKnownTab, type TabEntry, type WebPicture } from './homeData';
-import type { HomeScreenState } from './HomeScreenState';
-import { openAddStorySheet } from './HomeSheets';
 
 /** The plain bar's height: the title row of round buttons and the search box. */
 export const BAR_HEIGHT = 60;

@@ -4,20 +4,20 @@ import { Image } from 'expo-image';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { CityAnswer } from './HomeScreenState';
 import type { ViewContext } from '../../../backend/classes/ViewContext';
 import { formatPrice } from '../../../backend/helpers/format';
 import { tariffHasService } from '../../../backend/helpers/tariff';
+import { asMap, asText, asWhole } from '../../../backend/models/decode';
 import { MainProvider } from '../../../backend/providers/MainProvider';
 import { ThemeProvider } from '../../../backend/providers/ThemeProvider';
 import { useStore } from '../../../backend/providers/useStore';
 import { AppIcon, Glyph } from '../../icons';
 import { appImage } from '../../images';
-import { openSheet, type SheetHandle } from '../../widgets/BottomSheet';
+import { openSheet, type SheetHandle } from '../../navigation/SheetHost';
 import { BottomSheetHandle, ThemeButton } from '../../widgets/Buttons';
 import { useSingleTap, useTranslation } from '../../widgets/hooks';
 import { font, palette } from '../../widgets/palette';
-import { asMap, asText, asWhole } from '../../widgets/values';
-import type { CityAnswer } from './HomeScreenState';
 
 const LOCATION_PICTURE = appImage('location.png');
 

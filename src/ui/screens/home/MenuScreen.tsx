@@ -4,7 +4,7 @@ import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ActionsClass } from '../../../backend/classes/Actions';
+import { MenuScreenState } from './MenuScreenState';
 import { useViewContext } from '../../../backend/classes/useViewContext';
 import type { ViewContext } from '../../../backend/classes/ViewContext';
 import { AuthProvider } from '../../../backend/providers/AuthProvider';
@@ -12,12 +12,12 @@ import { MainProvider } from '../../../backend/providers/MainProvider';
 import { ThemeProvider } from '../../../backend/providers/ThemeProvider';
 import { useStore } from '../../../backend/providers/useStore';
 import { AppIcon, Glyph, type IconName } from '../../icons';
-import { openSheet } from '../../widgets/BottomSheet';
+import { openSheet } from '../../navigation/SheetHost';
+import { ActionsClass } from '../../widgets/Actions';
 import { AppBar, BottomSheetHandle, CircleButton } from '../../widgets/Buttons';
 import { CachedImage } from '../../widgets/CachedImage';
 import { useSingleTap, useTranslation } from '../../widgets/hooks';
 import { font, palette } from '../../widgets/palette';
-import { MenuScreenState } from './MenuScreenState';
 import { useScreenState } from '../useScreenState';
 
 /** A random colour at 10 % opacity, as the light theme tints its placeholders. */

@@ -1,15 +1,15 @@
 // The menu: the way to the account, the wallet and the blog, the site's information pages, the
 // theme switch and the interface language. It loads nothing; leaving it after a language change
 // drops the cached answers that were fetched in the old language and opens a fresh home screen.
+import { HOME_CACHE_KEY } from './homeData';
 import type { ViewContext } from '../../../backend/classes/ViewContext';
 import { removeCache } from '../../../backend/helpers/cache';
 import { openUrl } from '../../../backend/helpers/openUrl';
+import { asList, asMap, asText, type JsonMap } from '../../../backend/models/decode';
 import { AuthProvider } from '../../../backend/providers/AuthProvider';
 import { ChangeNotifier } from '../../../backend/providers/ChangeNotifier';
 import { MainProvider } from '../../../backend/providers/MainProvider';
 import { ThemeProvider } from '../../../backend/providers/ThemeProvider';
-import { asList, asMap, asText, type JsonMap } from '../../widgets/values';
-import { HOME_CACHE_KEY } from './homeData';
 
 /** The catalog landing's cached answer, fetched in the interface language like the home data. */
 export const CATALOG_CACHE_KEY = 'catalog/getCategoriesOffers';

@@ -1,9 +1,10 @@
 // The promo slides shown once after start. Closing or finishing them remembers "promoShow" =
 // false, so they are not shown again on this device, and then opens the home screen in their place.
 import type { ViewContext } from '../../../backend/classes/ViewContext';
+import { asList, asMap, asText } from '../../../backend/models/decode';
 import { ChangeNotifier } from '../../../backend/providers/ChangeNotifier';
 import { MainProvider } from '../../../backend/providers/MainProvider';
-import { asList, asMap, asText } from '../../widgets/values';
+import { platform } from '../../../platform';
 
 export const PREF_PROMO_SHOW = 'promoShow';
 
@@ -97,7 +98,7 @@ export class PromoScreenState extends ChangeNotifier {
     if (this.ending) return;
     this.ending = true;
     try {
-      await this.ctx.platform.prefs.setBool(PREF_PROMO_SHOW, false);
+      await platform().prefs.setBool(PREF_PROMO_SHOW, false);
     } catch {
       // Unstored, the promo is simply shown again at the next start.
     }

@@ -2,7 +2,7 @@
 // maps in the order the site expects them, and defensive readers of the paged answers and of the
 // site settings that switch the home sections. Kept free of views so the rules can be tested alone.
 import { isKeepableAnswer } from '../../../backend/helpers/cache';
-import { asList, asMap, asText, asWhole, type JsonMap } from '../../widgets/values';
+import { asList, asMap, asText, asWhole, type JsonMap } from '../../../backend/models/decode';
 
 export const ROUTE_HOME_DATA = 'home/getData';
 export const ROUTE_HOME_FEED = 'home/getFeed';

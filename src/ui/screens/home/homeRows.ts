@@ -1,7 +1,7 @@
 // The rows of the home list below its upper sections, by the chosen tab's kind.
-import type { AdsModel } from '../../../backend/models/AdsModel';
-import { asText, type JsonMap } from '../../widgets/values';
 import type { HomeScreenState } from './HomeScreenState';
+import type { AdsModel } from '../../../backend/models/AdsModel';
+import { asText, type JsonMap } from '../../../backend/models/decode';
 
 /** The VIP block follows the tenth ad. */
 const VIP_AFTER = 10;

@@ -1,4 +1,4 @@
 import type { ScreenMap } from '../types';
 
-/** Screens of this area, by class name (see ../registry.ts). */
+/** Screens of this area, by class name (see ../../navigation/registry.ts). */
 export const screens: ScreenMap = {};

@@ -1,10 +1,11 @@
+import { showPromo, SplashScreenState } from './SplashScreenState';
 import { standInForTests } from '../../../backend/classes/standIn.testing';
 import { testViewContext } from '../../../backend/classes/testing';
 import { AuthProvider } from '../../../backend/providers/AuthProvider';
 import { MainProvider } from '../../../backend/providers/MainProvider';
 import { createStoreScope } from '../../../backend/providers/scope';
+import { platform } from '../../../platform';
 import { fakePlatform } from '../../../platform/fake';
-import { showPromo, SplashScreenState } from './SplashScreenState';
 
 const standIn = standInForTests();
 
@@ -192,7 +193,7 @@ describe('promo or home', () => {
   it('showPromo reads the preference only when the settings allow the promo', async () => {
     const { ctx, stores } = splash();
     stores.read(MainProvider).setSettings({ home_promo_slider_status: false } as never);
-    const getBool = jest.spyOn(ctx.platform.prefs, 'getBool');
+    const getBool = jest.spyOn(platform().prefs, 'getBool');
     await expect(showPromo(ctx)).resolves.toBe(false);
     expect(getBool).not.toHaveBeenCalled();
   });

@@ -1,14 +1,15 @@
 // The start checks of the splash, in order: internet, the site settings (with the language and
 // the settings cache), the tracking consent and usage analytics, the stored sign-in; then the
 // promo slider or home, removing every route above the nearest home.
+import { debugLog } from '../../../backend/classes/debugLog';
 import { Network } from '../../../backend/classes/Network';
 import { Service } from '../../../backend/classes/Service';
 import type { ViewContext } from '../../../backend/classes/ViewContext';
-import { debugLog } from '../../../backend/classes/debugLog';
 import { writeCache } from '../../../backend/helpers/cache';
 import { requestPermission } from '../../../backend/helpers/permissions';
 import { AuthProvider } from '../../../backend/providers/AuthProvider';
 import { MainProvider } from '../../../backend/providers/MainProvider';
+import { platform } from '../../../platform';
 
 export const SPLASH_ROUTE = 'splashScreen';
 export const PREF_PROMO_SHOW = 'promoShow';
@@ -27,7 +28,7 @@ export async function showPromo(ctx: ViewContext): Promise<boolean> {
   if (settings.home_promo_slider_list === undefined || settings.home_promo_slider_list === null) return false;
   let stored: boolean | null = null;
   try {
-    stored = await ctx.platform.prefs.getBool(PREF_PROMO_SHOW);
+    stored = await platform().prefs.getBool(PREF_PROMO_SHOW);
   } catch {
     stored = null;
   }
@@ -84,8 +85,8 @@ export class SplashScreenState {
     const key = analyticsKey(main.settings);
     const granted = await requestPermission('tracking');
     if (key !== undefined && granted) {
-      void ctx.platform.analytics
-        .activate(key, { logs: false, statisticsSending: true })
+      void platform()
+        .analytics.activate(key, { logs: false, statisticsSending: true })
         .catch((e: unknown) => debugLog(`analytics: ${e instanceof Error ? e.message : String(e)}`));
     }
 

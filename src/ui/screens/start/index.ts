@@ -4,7 +4,7 @@ import { ConnectivityScreen } from './ConnectivityScreen';
 import { SplashScreen } from './SplashScreen';
 import { WebViewScreen } from './WebViewScreen';
 
-/** Screens of this area, by class name (see ../registry.ts). */
+/** Screens of this area, by class name (see ../../navigation/registry.ts). */
 export const screens: ScreenMap = {
   SplashScreen,
   AlertScreen,

@@ -3,7 +3,11 @@
 // sheet closes. A sheet belongs to the route that opened it: while another page is pushed above
 // that route the sheet is hidden (kept with its state), and it shows again when the user comes
 // back; it closes by itself when its route goes away.
-import { NavigationContainerRefContext, type NavigationContainerRef } from '@react-navigation/native';
+import {
+  NavigationContainerRefContext,
+  type NavigationContainerRef,
+  type ParamListBase,
+} from '@react-navigation/native';
 import React, {
   useCallback,
   useContext,
@@ -28,8 +32,8 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import type { ViewContext } from '../../backend/classes/ViewContext';
 import { ViewContextReact } from '../../backend/classes/useViewContext';
+import type { ViewContext } from '../../backend/classes/ViewContext';
 import { ThemeProvider } from '../../backend/providers/ThemeProvider';
 import { StoreScopeContext, useStore } from '../../backend/providers/useStore';
 
@@ -141,22 +145,13 @@ function routeExists(state: unknown, key: string): boolean {
   return allRoutes(state).some((r) => r.key === key);
 }
 
-type NavRef = NavigationContainerRef<ReactNavigation.RootParamList>;
-
-/** The app's navigator, looked up late so that this file does not import the route table. */
-function appNavigatorRef(): NavRef | undefined {
-  try {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    return (require('../../backend/classes/AppNavigator') as { navigatorKey?: NavRef }).navigatorKey;
-  } catch {
-    return undefined;
-  }
-}
+type NavRef = NavigationContainerRef<ParamListBase>;
 
 export interface SheetHostProps {
   /**
-   * The navigator whose routes own the sheets. Absent: the navigator around the host, else the
-   * app's navigator. null: sheets belong to no route (tests, the gallery).
+   * The navigator whose routes own the sheets; the root view passes the app's navigator, so this
+   * layer never imports the route table. Absent: the navigator around the host, if any. null:
+   * sheets belong to no route (tests, the gallery).
    */
   navigationRef?: NavRef | null;
 }
@@ -214,7 +209,7 @@ export function SheetHost({ navigationRef }: SheetHostProps = {}) {
   );
   const around = useContext(NavigationContainerRefContext) as NavRef | undefined;
   const [nav] = useState<NavRef | undefined>(() =>
-    navigationRef === null ? undefined : (navigationRef ?? around ?? appNavigatorRef()),
+    navigationRef === null ? undefined : (navigationRef ?? around),
   );
   const [routeKey, setRouteKey] = useState<string | undefined>(() => currentKeyOf(nav));
 

@@ -6,18 +6,18 @@ import { Image } from 'expo-image';
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { appImage } from '../../ui/images';
-import { openSheet, type SheetHandle } from '../../ui/widgets/BottomSheet';
-import { BottomSheetHandle, ThemeButton } from '../../ui/widgets/Buttons';
-import { CachedImage } from '../../ui/widgets/CachedImage';
-import { useSingleTap, useTranslation } from '../../ui/widgets/hooks';
-import { font, palette } from '../../ui/widgets/palette';
-import { asList, asMap, asText } from '../../ui/widgets/values';
-import { AuthProvider } from '../providers/AuthProvider';
-import { MainProvider } from '../providers/MainProvider';
-import { ThemeProvider } from '../providers/ThemeProvider';
-import { useStore } from '../providers/useStore';
-import type { ViewContext } from './ViewContext';
+import { appImage } from '../images';
+import { BottomSheetHandle, ThemeButton } from './Buttons';
+import { CachedImage } from './CachedImage';
+import { useSingleTap, useTranslation } from './hooks';
+import { font, palette } from './palette';
+import type { ViewContext } from '../../backend/classes/ViewContext';
+import { asList, asMap, asText } from '../../backend/models/decode';
+import { AuthProvider } from '../../backend/providers/AuthProvider';
+import { MainProvider } from '../../backend/providers/MainProvider';
+import { ThemeProvider } from '../../backend/providers/ThemeProvider';
+import { useStore } from '../../backend/providers/useStore';
+import { openSheet, type SheetHandle } from '../navigation/SheetHost';
 
 const WALLET_PICTURE = 'illustration-49975563.png';
 

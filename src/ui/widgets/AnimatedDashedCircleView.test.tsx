@@ -1,8 +1,8 @@
 import { act, screen } from '@testing-library/react-native';
 import { Path } from 'react-native-svg';
 
-import { renderWithApp } from '../../ui/widgets/testing';
 import { dashPaths, playDashedCircle, showDashedCircle } from './AnimatedDashedCircleView';
+import { renderWithApp } from './testing';
 
 /** The sweep of an SVG arc path, in degrees, from its start and end points on the circle. */
 function sweepOf(path: string, size: number): number {

@@ -2,8 +2,8 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, PanResponder, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { fonts } from '../../ui/theme/typography';
-import { onMessage } from './messageBus';
+import { onMessage } from '../../backend/classes/messageBus';
+import { fonts } from '../theme/typography';
 
 const SHOW_MS = 3000;
 const SLIDE_MS = 1000;

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import { appNavigator, AppStack, lastHomeIndex, stackRouteNames } from './AppNavigator';
+import { createStoreScope, setAppScope } from '../../backend/providers/scope';
+import { StoreScopeContext } from '../../backend/providers/useStore';
 import { fakePlatform } from '../../platform/fake';
-import { navigationTheme } from '../../ui/theme/shellTheme';
-import { createStoreScope } from '../providers/scope';
-import { StoreScopeContext } from '../providers/useStore';
-import { appNavigator, AppStack, lastHomeIndex, setAppScope, stackRouteNames } from './AppNavigator';
+import { navigationTheme } from '../theme/shellTheme';
 
 // Page transitions run on timers; fake ones let the tests move them on at once.
 jest.useFakeTimers();

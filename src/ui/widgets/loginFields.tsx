@@ -4,20 +4,20 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppIcon, Glyph } from '../../ui/icons';
-import { openSheet } from '../../ui/widgets/BottomSheet';
-import { BottomSheetHandle } from '../../ui/widgets/Buttons';
-import { CachedImage } from '../../ui/widgets/CachedImage';
-import { useTranslation } from '../../ui/widgets/hooks';
-import { font } from '../../ui/widgets/palette';
-import { usableMask } from '../../ui/widgets/phoneMask';
-import { MainTextField, PhoneField } from '../../ui/widgets/TextFields';
-import type { TextController } from '../../ui/widgets/TextController';
-import { asList, asMap, asText, type JsonMap } from '../../ui/widgets/values';
-import type { ViewContext } from '../classes/ViewContext';
-import { MainProvider } from '../providers/MainProvider';
-import { ThemeProvider } from '../providers/ThemeProvider';
-import { readStore, useStore } from '../providers/useStore';
+import { AppIcon, Glyph } from '../icons';
+import { BottomSheetHandle } from './Buttons';
+import { CachedImage } from './CachedImage';
+import { useTranslation } from './hooks';
+import { font } from './palette';
+import { usableMask } from './phoneMask';
+import type { TextController } from './TextController';
+import { MainTextField, PhoneField } from './TextFields';
+import type { ViewContext } from '../../backend/classes/ViewContext';
+import { asList, asMap, asText, type JsonMap } from '../../backend/models/decode';
+import { MainProvider } from '../../backend/providers/MainProvider';
+import { ThemeProvider } from '../../backend/providers/ThemeProvider';
+import { readStore, useStore } from '../../backend/providers/useStore';
+import { openSheet } from '../navigation/SheetHost';
 
 /** The phone countries the site lets the user choose from, or none. */
 export function phoneCountries(settings: unknown): JsonMap[] | undefined {

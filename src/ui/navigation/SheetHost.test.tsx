@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { BackHandler, Text } from 'react-native';
 
-import { openSheet, resetSheets, type SheetHostProps } from './BottomSheet';
-import { appHarness, AppScope } from './testing';
+import { openSheet, resetSheets, type SheetHostProps } from './SheetHost';
+import { appHarness, AppScope } from '../widgets/testing';
 
 /** A navigator stand-in: a stack of route keys that tells its listeners after each change. */
 function fakeNavigator(keys: string[]) {

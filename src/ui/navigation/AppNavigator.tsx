@@ -16,20 +16,20 @@ import {
   type StackNavigationOptions,
   TransitionSpecs,
 } from '@react-navigation/stack';
-import React, { Component, type ErrorInfo, type ReactNode, useEffect, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Easing, StyleSheet, Text, View } from 'react-native';
 
-import { platform } from '../../platform';
-import { lookupScreen } from '../../ui/screens/registry';
-import { fonts } from '../../ui/theme/typography';
-import type { StoreScope } from '../providers/StoreScope';
-import { ThemeProvider } from '../providers/ThemeProvider';
-import { useStore, useStoreScope } from '../providers/useStore';
-import { errorReport } from '../helpers/errorReport';
-import { presentMessage } from './messageBus';
-import { generateRoute, type Transition } from './RouteController';
-import { ViewContextReact } from './useViewContext';
-import type { AppNavigator, RouteArgs, ViewContext } from './ViewContext';
+import { lookupScreen } from './registry';
+import { presentMessage } from '../../backend/classes/messageBus';
+import { generateRoute, type Transition } from '../../backend/classes/RouteController';
+import { ViewContextReact } from '../../backend/classes/useViewContext';
+import type { AppNavigator, RouteArgs, ViewContext } from '../../backend/classes/ViewContext';
+import { appScope } from '../../backend/providers/scope';
+import type { StoreScope } from '../../backend/providers/StoreScope';
+import { ThemeProvider } from '../../backend/providers/ThemeProvider';
+import { useStore, useStoreScope } from '../../backend/providers/useStore';
+import { fonts } from '../theme/typography';
+import { ErrorBoundary } from '../widgets/ErrorBoundary';
 
 export const INITIAL_ROUTE = 'splashScreen';
 const PAGE = 'page';
@@ -118,17 +118,11 @@ export function stackRouteNames(): (string | undefined)[] {
   return currentRoutes().map((r) => r.params?.name);
 }
 
-let appScope: StoreScope | undefined;
-
-/** The app's store scope, for the navigator's own view context. */
-export function setAppScope(stores: StoreScope): void {
-  appScope = stores;
-}
-
-/** The view context of the navigator itself, for code outside any screen (push handlers). */
+/** The view context of the navigator itself, for code outside any screen (the root view). */
 export function rootViewContext(): ViewContext | undefined {
-  if (!appScope) return undefined;
-  return makeViewContext(appScope, () => true, undefined);
+  const stores = appScope();
+  if (!stores) return undefined;
+  return makeViewContext(stores, () => true, undefined);
 }
 
 function makeViewContext(
@@ -139,7 +133,6 @@ function makeViewContext(
   return {
     navigator: appNavigator,
     stores,
-    platform: platform(),
     showMessage: (text) => presentMessage(text),
     mounted,
     routeName,
@@ -230,26 +223,12 @@ function RoutePage({ route }: { route: { key: string; params: PageParams } }) {
   const { ctx, args, Screen, props } = page;
   return (
     <ViewContextReact.Provider value={ctx}>
-      <PageBoundary>{Screen ? <Screen {...props} routeArgs={args} /> : <ScreenNotFound />}</PageBoundary>
+      {/* A screen that throws while drawing leaves an empty page, not a broken app. */}
+      <ErrorBoundary fallback={<View style={styles.fill} testID="page-failed" />}>
+        {Screen ? <Screen {...props} routeArgs={args} /> : <ScreenNotFound />}
+      </ErrorBoundary>
     </ViewContextReact.Provider>
   );
-}
-
-/** A screen that throws while drawing is reported and leaves an empty page, not a broken app. */
-class PageBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
-  state = { failed: false };
-
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-
-  componentDidCatch(error: unknown, info: ErrorInfo) {
-    void errorReport(error, info.componentStack);
-  }
-
-  render() {
-    return this.state.failed ? <View style={styles.fill} testID="page-failed" /> : this.props.children;
-  }
 }
 
 const Stack = createStackNavigator<StackParams>();

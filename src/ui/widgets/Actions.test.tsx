@@ -2,8 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { renderWithApp } from '../../ui/widgets/testing';
 import { ActionsClass } from './Actions';
+import { renderWithApp } from './testing';
 
 function open(
   state: Parameters<typeof renderWithApp>[1],

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { TextController } from '../../ui/widgets/TextController';
-import { renderWithApp } from '../../ui/widgets/testing';
-import { useViewContext } from '../classes/useViewContext';
-import { MainProvider } from '../providers/MainProvider';
-import { useStore } from '../providers/useStore';
 import { currentPhoneMask, LoginField } from './loginFields';
+import { renderWithApp } from './testing';
+import { TextController } from './TextController';
+import { useViewContext } from '../../backend/classes/useViewContext';
+import { MainProvider } from '../../backend/providers/MainProvider';
+import { useStore } from '../../backend/providers/useStore';
 
 const countries = [
   { name: 'Россия', image: 'https://site.test/flags/ru.png', code: '7', format: '+7 (___) ___ __ __' },

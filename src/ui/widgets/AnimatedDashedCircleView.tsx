@@ -4,7 +4,7 @@ import React, { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { CachedImage } from '../../ui/widgets/CachedImage';
+import { CachedImage } from './CachedImage';
 
 const ORANGE_ACCENT = '#FFAB40';
 

@@ -1,8 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { MessageHost, presentMessage, showMessage } from './showMessage';
-import { testViewContext } from './testing';
+import { MessageHost } from './MessageHost';
+import { presentMessage, showMessage } from '../../backend/classes/showMessage';
+import { testViewContext } from '../../backend/classes/testing';
 
 jest.useFakeTimers();
 
