@@ -31,6 +31,7 @@ import {
   AppStack,
   navigatorKey,
   rootViewContext,
+  stackMoves,
   stackRouteNames,
 } from './ui/navigation/AppNavigator';
 import { SheetHost } from './ui/navigation/SheetHost';
@@ -132,10 +133,10 @@ export function PalvexApp({ stores }: { stores: StoreScope }) {
 
 function installTestHooks(stores: StoreScope): void {
   const hooks = {
-    push: (name: string, args?: RouteArgs) => appNavigator.push(name, args),
-    replace: (name: string, args?: RouteArgs) => appNavigator.replace(name, args),
-    reset: (name: string, args?: RouteArgs) => appNavigator.reset(name, args),
-    pop: () => appNavigator.pop(),
+    push: (name: string, args?: RouteArgs) => stackMoves.push(name, args),
+    replace: (name: string, args?: RouteArgs) => stackMoves.replace(name, args),
+    reset: (name: string, args?: RouteArgs) => stackMoves.reset(name, args),
+    pop: () => stackMoves.pop(),
     /** The system back action: the top page may keep its route, as its back handling decides. */
     back: () => {
       if (navigatorKey.isReady() && navigatorKey.canGoBack()) navigatorKey.goBack();

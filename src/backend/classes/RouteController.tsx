@@ -27,7 +27,7 @@ export interface RouteEntry {
 
 const USER_OR_PROFILE = 'userOrProfile';
 
-export const ROUTE_TABLE: readonly RouteEntry[] = [
+export const ROUTE_TABLE = [
   { name: '/', screen: 'HomeScreen', args: 'none', transition: 'fade' },
   { name: '/profile', screen: 'ProfileScreen', args: 'none', transition: 'fade' },
   { name: '/favorites', screen: 'FavoritesScreen', args: 'none', transition: 'slide' },
@@ -190,7 +190,7 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
     transition: 'slide',
   },
   { name: 'splashScreen', screen: 'SplashScreen', args: 'none', transition: 'fade' },
-];
+] as const satisfies readonly RouteEntry[];
 
 /**
  * A route of the test build only: the gallery of shared views. Decided inline, so that the release

@@ -1,14 +1,19 @@
 import type { StoreScope } from '../providers/StoreScope';
+import type { RouteArgsFor, RouteName } from './RouteParams';
 
+/** A route's argument map as it travels at run time. */
 export type RouteArgs = Record<string, unknown>;
 
-/** Moves between screens by route name. */
+/**
+ * Moves between screens by route name; each name takes the arguments RouteParams gives it, so
+ * `push('/ad', { id })` is checked by the compiler.
+ */
 export interface AppNavigator {
-  push(name: string, args?: RouteArgs): void;
+  push<N extends RouteName>(name: N, ...args: RouteArgsFor<N>): void;
   /** Swaps the current route for the named one. */
-  replace(name: string, args?: RouteArgs): void;
+  replace<N extends RouteName>(name: N, ...args: RouteArgsFor<N>): void;
   /** Pushes the named route and removes every route above the most recent "/" (all when none). */
-  reset(name: string, args?: RouteArgs): void;
+  reset<N extends RouteName>(name: N, ...args: RouteArgsFor<N>): void;
   pop(): void;
   canPop(): boolean;
 }
@@ -26,10 +31,4 @@ export interface ViewContext {
   mounted(): boolean;
   /** The current route's name, as the route table knows it. */
   routeName?: string;
-}
-
-/** Props every screen component receives from the route table, besides its own named ones. */
-export interface ScreenProps {
-  /** The route's whole argument map, as pushed. */
-  routeArgs?: RouteArgs;
 }

@@ -36,3 +36,29 @@ export function asLink(value: unknown): string | undefined {
   const text = value.trim();
   return text && text !== 'null' ? text : undefined;
 }
+
+/** One page of a paged answer, as `readPage` found it. */
+export interface PageAnswer {
+  /** The number of pages the server reports; undefined when the answer tells none. */
+  pages: number | undefined;
+  /** The page's entries; empty when the answer carries none. */
+  data: unknown[];
+  /** The whole answer, for the keys a list reads beside its page (a count, a VIP block...). */
+  answer: JsonMap;
+}
+
+/**
+ * Reads one page of a paged answer: `pages` a whole number (also as text) and `data` a list.
+ * Not a map, a `data` that is not a list, or a list without a page count is no page at all
+ * (undefined). An answer without `data` is an empty page; one without `pages` either tells no
+ * count, and each list decides whether that is a failure.
+ */
+export function readPage(answer: unknown): PageAnswer | undefined {
+  const map = asMap(answer);
+  if (!map) return undefined;
+  const pages = asWhole(map.pages);
+  const data = map.data;
+  if (data === undefined || data === null) return { pages, data: [], answer: map };
+  if (!Array.isArray(data) || pages === undefined) return undefined;
+  return { pages, data, answer: map };
+}

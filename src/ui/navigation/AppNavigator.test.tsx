@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { appNavigator, AppStack, lastHomeIndex, stackRouteNames } from './AppNavigator';
+import type { RouteName } from '../../backend/classes/RouteParams';
 import { createStoreScope, setAppScope } from '../../backend/providers/scope';
 import { StoreScopeContext } from '../../backend/providers/useStore';
 import { fakePlatform } from '../../platform/fake';
 import { navigationTheme } from '../theme/shellTheme';
+import { appNavigator, AppStack, lastHomeIndex, stackRouteNames } from './AppNavigator';
 
 // Page transitions run on timers; fake ones let the tests move them on at once.
 jest.useFakeTimers();
@@ -92,7 +93,7 @@ describe('the root navigator', () => {
     fakePlatform().online = false;
     renderApp();
     await settle(['/noConnectivity']);
-    act(() => appNavigator.push('/nowhere'));
+    act(() => appNavigator.push('/nowhere' as RouteName));
     await settle(['/noConnectivity', undefined]);
     expect(await screen.findByText('Screen not found')).toBeTruthy();
   });

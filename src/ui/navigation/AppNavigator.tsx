@@ -19,7 +19,6 @@ import {
 import React, { useEffect, useState } from 'react';
 import { Easing, StyleSheet, Text, View } from 'react-native';
 
-import { lookupScreen } from './registry';
 import { presentMessage } from '../../backend/classes/messageBus';
 import { generateRoute, type Transition } from '../../backend/classes/RouteController';
 import { ViewContextReact } from '../../backend/classes/useViewContext';
@@ -30,6 +29,7 @@ import { ThemeProvider } from '../../backend/providers/ThemeProvider';
 import { useStore, useStoreScope } from '../../backend/providers/useStore';
 import { fonts } from '../theme/typography';
 import { ErrorBoundary } from '../widgets/ErrorBoundary';
+import { lookupScreen } from './registry';
 
 export const INITIAL_ROUTE = 'splashScreen';
 const PAGE = 'page';
@@ -92,14 +92,19 @@ export function lastHomeIndex(names: (string | undefined)[]): number {
   return -1;
 }
 
-export const appNavigator: AppNavigator = {
-  push(name, args) {
+/**
+ * The stack's moves by any name: a name the table does not know opens the not-found page. Screens
+ * use `appNavigator`, whose names and arguments the compiler checks; the test build's hooks take
+ * names from outside and come here.
+ */
+export const stackMoves = {
+  push(name: string, args?: RouteArgs) {
     apply((routes) => [...routes, newRoute(name, args)]);
   },
-  replace(name, args) {
+  replace(name: string, args?: RouteArgs) {
     apply((routes) => [...routes.slice(0, Math.max(0, routes.length - 1)), newRoute(name, args)]);
   },
-  reset(name, args) {
+  reset(name: string, args?: RouteArgs) {
     apply((routes) => {
       const home = lastHomeIndex(routes.map((r) => r.params?.name));
       return [...routes.slice(0, home + 1), newRoute(name, args)];
@@ -112,6 +117,8 @@ export const appNavigator: AppNavigator = {
     return currentRoutes().length > 1;
   },
 };
+
+export const appNavigator: AppNavigator = stackMoves;
 
 /** The route names on the stack, bottom first (undefined for unknown names). */
 export function stackRouteNames(): (string | undefined)[] {

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import type { RouteName, RouteParams } from '../../backend/classes/RouteParams';
 import type { RouteArgs } from '../../backend/classes/ViewContext';
 
 /**
@@ -8,7 +9,10 @@ import type { RouteArgs } from '../../backend/classes/ViewContext';
  */
 export type ScreenMap = Record<string, ComponentType<any>>;
 
-/** Props every screen component receives besides its own named ones. */
-export interface RouteScreenProps {
-  routeArgs?: RouteArgs;
+/**
+ * Props every screen component receives besides its own named ones: `routeArgs`, the whole map
+ * as pushed. Name the route (`RouteScreenProps<'/catalog'>`) to have it typed as that route's.
+ */
+export interface RouteScreenProps<N extends RouteName = never> {
+  routeArgs?: [N] extends [never] ? RouteArgs : RouteParams[N];
 }

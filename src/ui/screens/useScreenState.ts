@@ -2,14 +2,9 @@
 // mounts, ended when it unmounts; the view draws again after every change the state announces.
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
-import type { ChangeNotifier } from '../../backend/providers/ChangeNotifier';
+import type { ScreenState } from './ScreenState';
 
-export interface ScreenStateLike extends ChangeNotifier {
-  start?(): unknown;
-  dispose?(): void;
-}
-
-export function useScreenState<S extends ScreenStateLike>(create: () => S): S {
+export function useScreenState<S extends ScreenState>(create: () => S): S {
   const [state] = useState(create);
   useSyncExternalStore(
     (onChange) => state.subscribe(onChange),
@@ -17,8 +12,8 @@ export function useScreenState<S extends ScreenStateLike>(create: () => S): S {
     () => state.version,
   );
   useEffect(() => {
-    void state.start?.();
-    return () => state.dispose?.();
+    void state.start();
+    return () => state.dispose();
   }, [state]);
   return state;
 }

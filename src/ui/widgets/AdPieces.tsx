@@ -5,18 +5,18 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { ActionsClass } from './Actions';
 import type { ViewContext } from '../../backend/classes/ViewContext';
 import type { AdsModel } from '../../backend/models/AdsModel';
+import { asMap, asText, asWhole } from '../../backend/models/decode';
 import { AuthProvider } from '../../backend/providers/AuthProvider';
 import { MainProvider } from '../../backend/providers/MainProvider';
 import { ThemeProvider } from '../../backend/providers/ThemeProvider';
 import { useStore } from '../../backend/providers/useStore';
 import { AppIcon } from '../icons';
+import { ActionsClass } from './Actions';
 import { CachedImage } from './CachedImage';
 import { useOptionalViewContext, useSingleTap, useTranslation } from './hooks';
 import { font, palette } from './palette';
-import { asMap, asText, asWhole } from '../../backend/models/decode';
 
 /** The marker keys, in the order their icons are shown. */
 export const MARKER_ORDER = ['auction', 'delivery', 'secure', 'vip', 'top', 'turbo', 'booking'] as const;
@@ -97,7 +97,7 @@ export function sellerName(user: unknown): string {
 }
 
 /** Where the seller card leads: the shop's page when the seller has a shop, else the user's page. */
-export function sellerRoute(user: unknown): { name: string; args: { id: string } } {
+export function sellerRoute(user: unknown): { name: '/shopUser' | '/user'; args: { id: string } } {
   const map = asMap(user) ?? {};
   const shop = asMap(map.shop);
   if (shop) return { name: '/shopUser', args: { id: asText(shop.id) } };

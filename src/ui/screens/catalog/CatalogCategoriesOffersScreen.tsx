@@ -11,12 +11,6 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import {
-  CatalogCategoriesOffersScreenState,
-  MESSAGE_LOAD_FAILED,
-  type ShopCard,
-} from './CatalogCategoriesOffersScreenState';
-import { CategoryTile, LoadFailed, categoryLabel, useTileSide } from './CategoryViews';
 import { useViewContext } from '../../../backend/classes/useViewContext';
 import type { AdsModel } from '../../../backend/models/AdsModel';
 import { asLink, asList, asMap, asText, asWhole, type JsonMap } from '../../../backend/models/decode';
@@ -33,7 +27,10 @@ import { CachedImage } from '../../widgets/CachedImage';
 import { useSingleTap, useTranslation } from '../../widgets/hooks';
 import { font, palette } from '../../widgets/palette';
 import { ProgressIndicator } from '../../widgets/Progress';
+import { MESSAGE_LOAD_FAILED } from '../ScreenState';
 import { useScreenState } from '../useScreenState';
+import { CatalogCategoriesOffersScreenState, type ShopCard } from './CatalogCategoriesOffersScreenState';
+import { CategoryTile, LoadFailed, categoryLabel, useTileSide } from './CategoryViews';
 
 const NO_PHOTO = appImage('no_photo_icon.png');
 

@@ -5,10 +5,8 @@ import { FiltersProvider } from '../../../backend/providers/FiltersProvider';
 import { createStoreScope } from '../../../backend/providers/scope';
 import type { StoreScope } from '../../../backend/providers/StoreScope';
 import { fakePlatform } from '../../../platform/fake';
-import {
-  CatalogCategoriesOffersScreenState,
-  MESSAGE_LOAD_FAILED,
-} from './CatalogCategoriesOffersScreenState';
+import { MESSAGE_LOAD_FAILED } from '../ScreenState';
+import { CatalogCategoriesOffersScreenState } from './CatalogCategoriesOffersScreenState';
 import { CATEGORIES_OFFERS_CACHE_KEY, ROUTE_CATEGORIES_OFFERS } from './catalogQueries';
 
 const standIn = standInForTests();

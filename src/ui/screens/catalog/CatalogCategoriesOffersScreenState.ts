@@ -2,13 +2,12 @@
 // that is kept on the device and reused on every later visit until a pull-to-refresh.
 import { Network } from '../../../backend/classes/Network';
 import { Service } from '../../../backend/classes/Service';
-import type { ViewContext } from '../../../backend/classes/ViewContext';
 import { isKeepableAnswer, readCache, removeCache, writeCache } from '../../../backend/helpers/cache';
 import { AdsModel } from '../../../backend/models/AdsModel';
 import { CategoriesAdsModel } from '../../../backend/models/CategoriesAdsModel';
 import { AuthProvider } from '../../../backend/providers/AuthProvider';
-import { ChangeNotifier } from '../../../backend/providers/ChangeNotifier';
 import { FiltersProvider } from '../../../backend/providers/FiltersProvider';
+import { MESSAGE_LOAD_FAILED, ScreenState } from '../ScreenState';
 import { buildModels, isMap, type JsonMap } from './catalogAnswers';
 import {
   CATEGORIES_OFFERS_CACHE_KEY,
@@ -17,7 +16,6 @@ import {
 } from './catalogQueries';
 
 export const LANDING_ROUTE = '/categoriesOffers';
-export const MESSAGE_LOAD_FAILED = 'Ошибка получения данных. Попробуйте чуть позже';
 
 /** A shop card of the landing, as the server sends it. */
 export type ShopCard = JsonMap;
@@ -56,7 +54,7 @@ export function readOffersAnswer(answer: unknown): Filled | undefined {
   return filled;
 }
 
-export class CatalogCategoriesOffersScreenState extends ChangeNotifier {
+export class CatalogCategoriesOffersScreenState extends ScreenState {
   /** The first answer (cached or fresh) has not been taken yet. */
   loading = true;
   /** The last load from the server gave no usable answer; the view offers to try again. */
@@ -66,17 +64,6 @@ export class CatalogCategoriesOffersScreenState extends ChangeNotifier {
   lastViewedAds: AdsModel[] | undefined;
   favoriteAds: AdsModel[] | undefined;
 
-  private readonly ctx: ViewContext;
-  /** Tags each load so that the answer of a superseded one (before a refresh) is dropped. */
-  private loadSerial = 0;
-  private disposed = false;
-  private unsubscribeAuth: (() => void) | undefined;
-
-  constructor(ctx: ViewContext) {
-    super();
-    this.ctx = ctx;
-  }
-
   private get routeName(): string {
     return this.ctx.routeName ?? LANDING_ROUTE;
   }
@@ -84,25 +71,17 @@ export class CatalogCategoriesOffersScreenState extends ChangeNotifier {
   start(): void {
     // The answer holds the signed-in user's own favourites and viewed ads: when another user signs
     // in (or the user signs out) while the landing is open below, it reloads for them.
-    const auth = this.ctx.stores.read(AuthProvider);
+    const auth = this.read(AuthProvider);
     let userId = auth.userId ?? undefined;
-    this.unsubscribeAuth = auth.subscribe(() => {
-      const next = auth.userId ?? undefined;
-      if (next === userId) return;
-      userId = next;
-      this.refreshOffers();
-    });
+    this.own(
+      auth.subscribe(() => {
+        const next = auth.userId ?? undefined;
+        if (next === userId) return;
+        userId = next;
+        this.refreshOffers();
+      }),
+    );
     void this.loadOffers();
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this.unsubscribeAuth?.();
-    this.unsubscribeAuth = undefined;
-  }
-
-  private rebuild(): void {
-    if (!this.disposed) this.notifyListeners();
   }
 
   private fill(filled: Filled): void {
@@ -116,9 +95,9 @@ export class CatalogCategoriesOffersScreenState extends ChangeNotifier {
 
   /** Fills the landing from the stored answer, or asks the server and stores its answer. */
   async loadOffers(): Promise<void> {
-    const serial = ++this.loadSerial;
+    const load = this.beginLoad();
     const cached = await readCache(CATEGORIES_OFFERS_CACHE_KEY);
-    if (serial !== this.loadSerial) return;
+    if (!load.live) return;
     if (cached !== undefined && cached !== null) {
       const filled = isKeepableAnswer(cached, 'categories') ? readOffersAnswer(cached) : undefined;
       if (filled) {
@@ -128,30 +107,29 @@ export class CatalogCategoriesOffersScreenState extends ChangeNotifier {
       }
       // A stored copy the landing cannot read would block it for good: drop it and ask anew.
       await removeCache(CATEGORIES_OFFERS_CACHE_KEY);
-      if (serial !== this.loadSerial) return;
+      if (!load.live) return;
     }
 
     if (!(await Network.hasConnection())) {
-      if (serial !== this.loadSerial || this.disposed) return;
-      this.ctx.navigator.replace('/noConnectivity', { route: this.routeName });
+      if (load.live) this.nav.replace('/noConnectivity', { route: this.routeName });
       return;
     }
-    if (serial !== this.loadSerial) return;
+    if (!load.live) return;
     if (this.loadFailed) {
       this.loadFailed = false;
       this.rebuild();
     }
-    const auth = this.ctx.stores.read(AuthProvider);
+    const auth = this.read(AuthProvider);
     const answer = await new Service(
       this.ctx,
       ROUTE_CATEGORIES_OFFERS,
       categoriesOffersParams({ userId: auth.userId, token: auth.token }),
     ).get();
-    if (serial !== this.loadSerial) return;
+    if (!load.live) return;
     const filled = readOffersAnswer(answer);
     if (!filled) {
       this.loadFailed = true;
-      if (!this.disposed && this.ctx.mounted()) this.ctx.showMessage(MESSAGE_LOAD_FAILED);
+      this.tell(MESSAGE_LOAD_FAILED);
       this.rebuild();
       return;
     }
@@ -163,7 +141,8 @@ export class CatalogCategoriesOffersScreenState extends ChangeNotifier {
 
   /** Pull-to-refresh: the stored answer goes, the spinner shows, and the server is asked again. */
   refreshOffers(): void {
-    this.loadSerial++;
+    // Supersedes the load under way; the new one starts once the stored copy is gone.
+    const refresh = this.beginLoad();
     this.loading = true;
     this.loadFailed = false;
     this.categories = undefined;
@@ -171,17 +150,16 @@ export class CatalogCategoriesOffersScreenState extends ChangeNotifier {
     this.lastViewedAds = undefined;
     this.favoriteAds = undefined;
     this.rebuild();
-    const serial = this.loadSerial;
     void (async () => {
       // The stored copy must be gone before the new load reads the cache.
       await removeCache(CATEGORIES_OFFERS_CACHE_KEY);
-      if (serial === this.loadSerial) await this.loadOffers();
+      if (refresh.live) await this.loadOffers();
     })();
   }
 
   /** A category tile (or "Все категории" without one) opens the catalog for it, filters cleared. */
   openCategory(category: CategoriesAdsModel | undefined): void {
-    const filters = this.ctx.stores.read(FiltersProvider);
+    const filters = this.read(FiltersProvider);
     filters.clearFilters();
     if (category) {
       filters.setCategory({
@@ -192,6 +170,6 @@ export class CatalogCategoriesOffersScreenState extends ChangeNotifier {
     } else {
       filters.setCategory({});
     }
-    this.ctx.navigator.push('/catalog');
+    this.nav.push('/catalog');
   }
 }

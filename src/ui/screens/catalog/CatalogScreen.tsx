@@ -13,10 +13,6 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { MESSAGE_LOAD_FAILED } from './CatalogCategoriesOffersScreenState';
-import { SORTINGS, type Sorting } from './catalogQueries';
-import { CatalogScreenState, type QuickChip } from './CatalogScreenState';
-import { LoadFailed } from './CategoryViews';
 import { useViewContext } from '../../../backend/classes/useViewContext';
 import type { RouteArgs, ViewContext } from '../../../backend/classes/ViewContext';
 import type { AdsModel } from '../../../backend/models/AdsModel';
@@ -39,7 +35,11 @@ import { useSingleTap, useTranslation } from '../../widgets/hooks';
 import { font, palette } from '../../widgets/palette';
 import { ProgressIndicator } from '../../widgets/Progress';
 import { SearchBox } from '../../widgets/SearchBox';
+import { MESSAGE_LOAD_FAILED } from '../ScreenState';
 import { useScreenState } from '../useScreenState';
+import { SORTINGS, type Sorting } from './catalogQueries';
+import { CatalogScreenState, type QuickChip } from './CatalogScreenState';
+import { LoadFailed } from './CategoryViews';
 
 const TILE_HEIGHT = 295;
 const GRID_GAP = 5;

@@ -8,7 +8,7 @@ import { MainProvider } from '../../../backend/providers/MainProvider';
 import { createStoreScope } from '../../../backend/providers/scope';
 import { StoryMakerProvider } from '../../../backend/providers/StoryMakerProvider';
 import { fakePlatform } from '../../../platform/fake';
-import { MESSAGE_LOAD_FAILED } from './CatalogCategoriesOffersScreenState';
+import { MESSAGE_LOAD_FAILED } from '../ScreenState';
 import { CatalogScreenState } from './CatalogScreenState';
 
 const standIn = standInForTests();

@@ -2,13 +2,11 @@
 // in memory so that going up never waits. The choice is left in the main store.
 import { Network } from '../../../backend/classes/Network';
 import { Service } from '../../../backend/classes/Service';
-import type { ViewContext } from '../../../backend/classes/ViewContext';
 import { CategoriesAdsModel } from '../../../backend/models/CategoriesAdsModel';
-import { ChangeNotifier } from '../../../backend/providers/ChangeNotifier';
 import { MainProvider } from '../../../backend/providers/MainProvider';
+import { MESSAGE_LOAD_FAILED, ScreenState } from '../ScreenState';
 import { buildModels, isMap, wholeNumber } from './catalogAnswers';
 import { categoryLevelParams, ROUTE_CATEGORIES } from './catalogQueries';
-import { MESSAGE_LOAD_FAILED } from './CatalogCategoriesOffersScreenState';
 
 export const CATEGORY_PAGES_ROUTE = '/categoriesLocal';
 
@@ -20,10 +18,7 @@ export interface VisitedCategory {
   id_parent: string;
 }
 
-/** Choices within this long of each other are one tap doubled, not two choices. */
-const CHOICE_GUARD_MS = 800;
-
-export class CategoriesPageViewScreenState extends ChangeNotifier {
+export class CategoriesPageViewScreenState extends ScreenState {
   /** The level on show; `undefined` while it loads. */
   items: CategoriesAdsModel[] | undefined;
   /** The answer's `main`: the level is shown as a grid. */
@@ -38,48 +33,30 @@ export class CategoriesPageViewScreenState extends ChangeNotifier {
   /** The level could not be loaded; the view offers to try again. */
   loadFailed = false;
 
-  private readonly ctx: ViewContext;
-  /** Tags level loads: a level left before its answer came must not replace the one shown. */
-  private loadSerial = 0;
-  private disposed = false;
-  private lastChoiceAt = -Infinity;
-
-  constructor(ctx: ViewContext) {
-    super();
-    this.ctx = ctx;
-  }
-
   private get routeName(): string {
     return this.ctx.routeName ?? CATEGORY_PAGES_ROUTE;
-  }
-
-  private rebuild(): void {
-    if (!this.disposed) this.notifyListeners();
   }
 
   start(): void {
     void this.loadCategoryPage();
   }
 
-  dispose(): void {
-    this.disposed = true;
-  }
-
-  /** Loads one level: the children of `id`, or the top level without one. */
+  /**
+   * Loads one level: the children of `id`, or the top level without one. A level left before its
+   * answer came must not replace the one shown, so each load supersedes the one before.
+   */
   async loadCategoryPage(id?: string): Promise<void> {
-    const serial = ++this.loadSerial;
+    const load = this.beginLoad('level');
     if (!(await Network.hasConnection())) {
-      if (serial === this.loadSerial && !this.disposed) {
-        this.ctx.navigator.replace('/noConnectivity', { route: this.routeName });
-      }
+      if (load.live) this.nav.replace('/noConnectivity', { route: this.routeName });
       return;
     }
-    if (serial !== this.loadSerial) return;
+    if (!load.live) return;
     this.items = undefined;
     this.loadFailed = false;
     this.rebuild();
     const answer = await new Service(this.ctx, ROUTE_CATEGORIES, categoryLevelParams(id)).get();
-    if (serial !== this.loadSerial || this.disposed) return;
+    if (!load.live) return;
     const items = isMap(answer)
       ? answer.data === undefined || answer.data === null
         ? []
@@ -87,7 +64,7 @@ export class CategoriesPageViewScreenState extends ChangeNotifier {
       : undefined;
     if (!items) {
       this.loadFailed = true;
-      if (this.ctx.mounted()) this.ctx.showMessage(MESSAGE_LOAD_FAILED);
+      this.tell(MESSAGE_LOAD_FAILED);
       this.rebuild();
       return;
     }
@@ -102,15 +79,8 @@ export class CategoriesPageViewScreenState extends ChangeNotifier {
     void this.loadCategoryPage(this.currentId === undefined ? undefined : String(this.currentId));
   }
 
-  private guardChoice(): boolean {
-    const now = Date.now();
-    if (now - this.lastChoiceAt < CHOICE_GUARD_MS) return false;
-    this.lastChoiceAt = now;
-    return true;
-  }
-
   private close(): void {
-    this.ctx.navigator.pop();
+    this.nav.pop();
   }
 
   /** A tap on a tile or a row: a category with children is entered, any other is chosen. */
@@ -132,24 +102,24 @@ export class CategoriesPageViewScreenState extends ChangeNotifier {
       void this.loadCategoryPage(category.id);
       return;
     }
-    if (!this.guardChoice()) return;
-    this.ctx.stores.read(MainProvider).setSelectedCategory(category.name, category.id, category.breadcrumb);
+    if (!this.firstTap()) return;
+    this.read(MainProvider).setSelectedCategory(category.name, category.id, category.breadcrumb);
     this.close();
   }
 
   /** The grid's "Все категории": the story gets no category. */
   chooseNoCategory(): void {
-    if (!this.guardChoice()) return;
-    this.ctx.stores.read(MainProvider).clearSelectedCategory();
+    if (!this.firstTap()) return;
+    this.read(MainProvider).clearSelectedCategory();
     this.close();
   }
 
   /** A list's "Все категории": the category whose children are listed. */
   chooseCurrentLevel(): void {
-    if (!this.guardChoice()) return;
+    if (!this.firstTap()) return;
     // The id goes as its text: the story upload posts it as a form value, which must be a text.
     const id = this.currentId === undefined ? undefined : String(this.currentId);
-    this.ctx.stores.read(MainProvider).setSelectedCategory(this.currentName, id, this.currentBreadcrumb);
+    this.read(MainProvider).setSelectedCategory(this.currentName, id, this.currentBreadcrumb);
     this.close();
   }
 
@@ -160,7 +130,7 @@ export class CategoriesPageViewScreenState extends ChangeNotifier {
   onCategoryPagesBack(): boolean {
     if (this.currentId === undefined) return true;
     // Whatever level was still loading belongs to the level being left.
-    this.loadSerial++;
+    this.dropLoads('level');
     this.loadFailed = false;
     const parentId = wholeNumber(this.visited.get(this.currentId)?.id_parent) ?? 0;
     const parent = parentId !== 0 ? this.visited.get(parentId) : undefined;

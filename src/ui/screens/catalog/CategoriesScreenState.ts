@@ -4,11 +4,10 @@ import { Network } from '../../../backend/classes/Network';
 import { Service } from '../../../backend/classes/Service';
 import type { RouteArgs, ViewContext } from '../../../backend/classes/ViewContext';
 import { cleanMap } from '../../../backend/helpers/cleanMap';
-import { ChangeNotifier } from '../../../backend/providers/ChangeNotifier';
 import { FiltersProvider } from '../../../backend/providers/FiltersProvider';
+import { MESSAGE_LOAD_FAILED, ScreenState } from '../ScreenState';
 import { isMap, scalarText, type JsonMap } from './catalogAnswers';
 import { allCategoriesParams, ROUTE_ALL_CATEGORIES } from './catalogQueries';
-import { MESSAGE_LOAD_FAILED } from './CatalogCategoriesOffersScreenState';
 
 export const CATEGORIES_ROUTE = '/adCategories';
 
@@ -52,10 +51,7 @@ function nodeList(value: unknown): CategoryNode[] | undefined {
   return Array.isArray(value) ? value.filter(isMap) : undefined;
 }
 
-/** Choices within this long of each other are one tap doubled, not two choices. */
-const CHOICE_GUARD_MS = 800;
-
-export class CategoriesScreenState extends ChangeNotifier {
+export class CategoriesScreenState extends ScreenState {
   /** The route's arguments, with empty texts made absent. */
   routeArgs: Record<string, unknown> = {};
   tree: CategoryTree | undefined;
@@ -66,14 +62,10 @@ export class CategoriesScreenState extends ChangeNotifier {
   /** The tree could not be loaded; the view offers to try again. */
   loadFailed = false;
 
-  private readonly ctx: ViewContext;
   private readonly rawArgs: RouteArgs | undefined;
-  private disposed = false;
-  private lastChoiceAt = -Infinity;
 
   constructor(ctx: ViewContext, routeArgs?: RouteArgs | null) {
-    super();
-    this.ctx = ctx;
+    super(ctx);
     this.rawArgs = routeArgs ?? undefined;
   }
 
@@ -81,23 +73,15 @@ export class CategoriesScreenState extends ChangeNotifier {
     return this.ctx.routeName ?? CATEGORIES_ROUTE;
   }
 
-  private rebuild(): void {
-    if (!this.disposed) this.notifyListeners();
-  }
-
   start(): void {
     void this.loadCategoryTree();
-  }
-
-  dispose(): void {
-    this.disposed = true;
   }
 
   /** Loads the whole tree once and opens it at the `cat` argument. */
   async loadCategoryTree(): Promise<void> {
     this.routeArgs = cleanMap(this.rawArgs ? { ...this.rawArgs } : undefined);
     if (!(await Network.hasConnection())) {
-      if (!this.disposed) this.ctx.navigator.replace('/noConnectivity', { route: this.routeName });
+      this.nav.replace('/noConnectivity', { route: this.routeName });
       return;
     }
     if (this.loadFailed) {
@@ -109,7 +93,7 @@ export class CategoriesScreenState extends ChangeNotifier {
     const tree = readCategoryTree(answer);
     if (!tree) {
       this.loadFailed = true;
-      if (this.ctx.mounted()) this.ctx.showMessage(MESSAGE_LOAD_FAILED);
+      this.tell(MESSAGE_LOAD_FAILED);
       this.rebuild();
       return;
     }
@@ -175,50 +159,43 @@ export class CategoriesScreenState extends ChangeNotifier {
     this.chooseCategory(nodeId(node), nodeName(node), nodeBreadcrumb(node));
   }
 
-  private guardChoice(): boolean {
-    const now = Date.now();
-    if (now - this.lastChoiceAt < CHOICE_GUARD_MS) return false;
-    this.lastChoiceAt = now;
-    return true;
-  }
-
   /** Hands a category back to the opener. */
   chooseCategory(id: string | undefined, name: string | undefined, breadcrumb: string | undefined): void {
-    if (!this.guardChoice()) return;
-    const filters = this.ctx.stores.read(FiltersProvider);
+    if (!this.firstTap()) return;
+    const filters = this.read(FiltersProvider);
     const returnScreen = this.routeArgs.returnScreen;
     if (returnScreen === 'filters') {
       // The filter screen starts again from the applied filters, with this category.
-      this.ctx.navigator.reset('/filters', { cat_id: id, cat_name: name, breadcrumb });
+      this.nav.reset('/filters', { cat_id: id, cat_name: name, breadcrumb });
       return;
     }
     if (returnScreen === 'map') {
       filters.clearFilters();
-      this.ctx.navigator.reset('/filters', { cat_id: id, cat_name: name, breadcrumb, returnScreen: 'map' });
+      this.nav.reset('/filters', { cat_id: id, cat_name: name, breadcrumb, returnScreen: 'map' });
       return;
     }
     filters.clearFilters();
     filters.setCategory({ catId: id, catName: name, catBreadcrumb: breadcrumb });
-    this.ctx.navigator.push('/catalogNoAnimation');
+    this.nav.push('/catalogNoAnimation');
   }
 
   /** The top level's "Все категории". */
   chooseNoCategory(): void {
-    if (!this.guardChoice()) return;
-    const filters = this.ctx.stores.read(FiltersProvider);
+    if (!this.firstTap()) return;
+    const filters = this.read(FiltersProvider);
     const returnScreen = this.routeArgs.returnScreen;
     if (returnScreen === 'filters') {
-      this.ctx.navigator.reset('/filters', { without_category: true });
+      this.nav.reset('/filters', { without_category: true });
       return;
     }
     if (returnScreen === 'map') {
       filters.clearFilters();
-      this.ctx.navigator.reset('/filters', { without_category: true, returnScreen: 'map' });
+      this.nav.reset('/filters', { without_category: true, returnScreen: 'map' });
       return;
     }
     filters.clearFilters();
     filters.setCategory({});
-    this.ctx.navigator.push('/catalogNoAnimation');
+    this.nav.push('/catalogNoAnimation');
   }
 
   /** A level's "Все категории" row chooses the category whose children are listed. */
@@ -249,6 +226,6 @@ export class CategoriesScreenState extends ChangeNotifier {
 
   /** The app bar's back arrow: up one level, or closes the tree at the top. */
   goUpCategory(): void {
-    if (this.onCategoryTreeBack()) this.ctx.navigator.pop();
+    if (this.onCategoryTreeBack()) this.nav.pop();
   }
 }

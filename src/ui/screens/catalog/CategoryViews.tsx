@@ -4,7 +4,6 @@
 import React, { type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { MESSAGE_LOAD_FAILED } from './CatalogCategoriesOffersScreenState';
 import { asLink, asList, asText } from '../../../backend/models/decode';
 import { ThemeProvider } from '../../../backend/providers/ThemeProvider';
 import { useStore } from '../../../backend/providers/useStore';
@@ -14,6 +13,7 @@ import { CachedImage } from '../../widgets/CachedImage';
 import { useTranslation } from '../../widgets/hooks';
 import { font, palette } from '../../widgets/palette';
 import { ProgressIndicator } from '../../widgets/Progress';
+import { MESSAGE_LOAD_FAILED } from '../ScreenState';
 
 /** A category's label: its word-wrapped parts on separate lines when sent, else its name. */
 export function categoryLabel(name: unknown, wordWrap: unknown): string {

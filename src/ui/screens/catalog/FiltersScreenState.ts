@@ -6,11 +6,11 @@ import { Service } from '../../../backend/classes/Service';
 import type { RouteArgs, ViewContext } from '../../../backend/classes/ViewContext';
 import { cleanMap } from '../../../backend/helpers/cleanMap';
 import { textForm } from '../../../backend/models/kinds';
-import { ChangeNotifier } from '../../../backend/providers/ChangeNotifier';
 import { FiltersProvider } from '../../../backend/providers/FiltersProvider';
 import { GeoProvider } from '../../../backend/providers/GeoProvider';
 import { MainProvider } from '../../../backend/providers/MainProvider';
 import { TextController } from '../../widgets/TextController';
+import { ScreenState } from '../ScreenState';
 import { isMap, type JsonMap } from './catalogAnswers';
 import {
   clearFilterSelection,
@@ -42,7 +42,7 @@ const APPLIED_OPTION_ORDER: readonly OptionKey[] = ['secure', 'vip', 'online_vie
 /** How far ahead the booking calendar lets the user pick a day. */
 export const BOOKING_YEARS_AHEAD = 5;
 
-// ---- booking days: dates at midnight UTC
+// Booking days are dates at midnight UTC.
 
 /** The calendar day of a moment in local time, as a date at midnight UTC. */
 export function calendarDay(moment: Date): Date {
@@ -108,7 +108,7 @@ function wholeOf(value: unknown): number {
   return Number.isFinite(n) ? Math.trunc(n) : 0;
 }
 
-export class FiltersScreenState extends ChangeNotifier {
+export class FiltersScreenState extends ScreenState {
   routeArgs: Record<string, unknown> = {};
   catId: string | undefined;
   catName: string | undefined;
@@ -137,30 +137,27 @@ export class FiltersScreenState extends ChangeNotifier {
   /** The filter map "Применить" wrote. */
   newFilters: Record<string, unknown> = {};
 
-  private readonly ctx: ViewContext;
   private readonly rawArgs: RouteArgs | undefined;
-  private disposed = false;
   private leaving = false;
   /** Each load of the descriptions takes a number; only the newest answered one is shown. */
   private descriptionsAsked = 0;
   private descriptionsShown = 0;
 
   constructor(ctx: ViewContext, routeArgs?: RouteArgs | null) {
-    super();
-    this.ctx = ctx;
+    super(ctx);
     this.rawArgs = routeArgs ?? undefined;
-  }
-
-  private rebuild(): void {
-    if (!this.disposed) this.notifyListeners();
+    this.own(() => {
+      this.rangeFromControllers.clear();
+      this.rangeToControllers.clear();
+    });
   }
 
   private get filters(): FiltersProvider {
-    return this.ctx.stores.read(FiltersProvider);
+    return this.read(FiltersProvider);
   }
 
   private get geo(): GeoProvider {
-    return this.ctx.stores.read(GeoProvider);
+    return this.read(GeoProvider);
   }
 
   /** Restores the screen from the applied filters, then asks for the options. */
@@ -196,16 +193,10 @@ export class FiltersScreenState extends ChangeNotifier {
     await this.loadOptions();
   }
 
-  dispose(): void {
-    this.disposed = true;
-    this.rangeFromControllers.clear();
-    this.rangeToControllers.clear();
-  }
-
   /** `filters/getOptions` for the screen's category and choices. */
   async loadOptions(): Promise<void> {
     if (!(await Network.hasConnection())) {
-      if (!this.disposed) this.ctx.navigator.replace('/noConnectivity', { route: FILTERS_ROUTE });
+      this.nav.replace('/noConnectivity', { route: FILTERS_ROUTE });
       return;
     }
     if (this.disposed) return;
@@ -244,8 +235,6 @@ export class FiltersScreenState extends ChangeNotifier {
     this.rebuild();
   }
 
-  // ---- what the page shows
-
   /** The switch's label, or `undefined` when the server does not offer it. */
   optionLabel(key: OptionKey): string | undefined {
     const options = this.filterData?.options;
@@ -258,12 +247,12 @@ export class FiltersScreenState extends ChangeNotifier {
   priceLabel(): string {
     const name = this.filterData?.price_name;
     if (typeof name === 'string' && name !== '') return name;
-    return this.ctx.stores.read(MainProvider).translation('Цена');
+    return this.t('Цена');
   }
 
   /** The place row exists on sites that list physical goods and services by place. */
   showPlaceRow(): boolean {
-    const settings = this.ctx.stores.read(MainProvider).settings as JsonMap | null;
+    const settings = this.read(MainProvider).settings as JsonMap | null;
     return isMap(settings) && settings.operating_mode === 'physical';
   }
 
@@ -286,11 +275,9 @@ export class FiltersScreenState extends ChangeNotifier {
   bookingDatesText(): string | undefined {
     if (!this.bookingStart) return undefined;
     if (!this.bookingEnd) return formatDay(this.bookingStart);
-    const t = (s: string) => this.ctx.stores.read(MainProvider).translation(s);
+    const t = (s: string) => this.t(s);
     return `${t('с')} ${formatDay(this.bookingStart)} ${t('по')} ${formatDay(this.bookingEnd)}`;
   }
-
-  // ---- switches and booking days
 
   toggleOption(key: OptionKey): void {
     this.options[key] = !this.options[key];
@@ -317,11 +304,8 @@ export class FiltersScreenState extends ChangeNotifier {
     this.rebuild();
   }
 
-  // ---- characteristics
-
   selectionSummary(filterId: string): string | undefined {
-    const main = this.ctx.stores.read(MainProvider);
-    return selectionSummary(this.filterSelection, filterId, (t) => main.translation(t));
+    return selectionSummary(this.filterSelection, filterId, (t) => this.t(t));
   }
 
   isItemSelected(filterId: string, itemId: string): boolean {
@@ -374,20 +358,18 @@ export class FiltersScreenState extends ChangeNotifier {
     this.selectFilterItem(filter.id, item.id);
   }
 
-  // ---- openers, clearing, leaving, applying
-
   openCategoryPicker(): void {
     if (this.leaving) return;
     const returnScreen = this.routeArgs.returnScreen;
-    this.ctx.navigator.push('/adCategories', {
+    this.nav.push('/adCategories', {
       cat: 0,
-      returnScreen: present(returnScreen) ? returnScreen : 'filters',
+      returnScreen: typeof returnScreen === 'string' ? returnScreen : 'filters',
     });
   }
 
   openPlacePicker(): void {
     if (this.leaving) return;
-    this.ctx.navigator.push('/geo', { returnScreen: 'filters', onlyCity: false });
+    this.nav.push('/geo', { returnScreen: 'filters', onlyCity: false });
   }
 
   /** "Очистить": the applied filters go at once; the screen's own choices are emptied. */
@@ -410,7 +392,7 @@ export class FiltersScreenState extends ChangeNotifier {
     if (this.leaving) return;
     this.leaving = true;
     this.geo.clearTempGeo();
-    if (pop) this.ctx.navigator.pop();
+    if (pop) this.nav.pop();
   }
 
   /** The filter map "Применить" writes, keys in the order the catalog sends them. */
@@ -455,9 +437,9 @@ export class FiltersScreenState extends ChangeNotifier {
     this.newFilters = this.buildFilters();
     filters.setFilters(this.newFilters);
     if (this.routeArgs.returnScreen === 'map') {
-      this.ctx.navigator.reset('/mapAds');
+      this.nav.reset('/mapAds');
     } else {
-      this.ctx.navigator.reset('/catalogNoAnimation', { ...this.newFilters });
+      this.nav.reset('/catalogNoAnimation', { ...this.newFilters });
     }
   }
 }

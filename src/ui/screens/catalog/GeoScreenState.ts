@@ -5,10 +5,10 @@ import { Service } from '../../../backend/classes/Service';
 import type { RouteArgs, ViewContext } from '../../../backend/classes/ViewContext';
 import { GeoModel } from '../../../backend/models/GeoModel';
 import { textForm, tryModel } from '../../../backend/models/kinds';
-import { ChangeNotifier } from '../../../backend/providers/ChangeNotifier';
 import { GeoProvider } from '../../../backend/providers/GeoProvider';
 import { MainProvider } from '../../../backend/providers/MainProvider';
 import { TextController } from '../../widgets/TextController';
+import { ScreenState } from '../ScreenState';
 import { isMap, wholeNumber, type JsonMap } from './catalogAnswers';
 
 export const GEO_ROUTE = '/geo';
@@ -67,7 +67,7 @@ function coordinateText(value: unknown): string {
   return value === undefined || value === null ? '' : textForm(value);
 }
 
-export class GeoScreenState extends ChangeNotifier {
+export class GeoScreenState extends ScreenState {
   readonly searchController = new TextController();
   countries: GeoCountry[] | undefined;
   places: GeoModel[] | undefined;
@@ -75,25 +75,16 @@ export class GeoScreenState extends ChangeNotifier {
 
   readonly returnScreen: unknown;
   readonly onlyCity: boolean;
-  private readonly ctx: ViewContext;
-  private disposed = false;
   private closed = false;
-  /** Each search takes a number; only the answer to the text typed last is shown. */
-  private searchAsked = 0;
 
   constructor(ctx: ViewContext, routeArgs?: RouteArgs | null) {
-    super();
-    this.ctx = ctx;
+    super(ctx);
     this.returnScreen = routeArgs?.returnScreen;
     this.onlyCity = routeArgs?.onlyCity === true;
   }
 
-  private rebuild(): void {
-    if (!this.disposed) this.notifyListeners();
-  }
-
   private get settings(): JsonMap {
-    const settings = this.ctx.stores.read(MainProvider).settings;
+    const settings = this.read(MainProvider).settings;
     return isMap(settings) ? settings : {};
   }
 
@@ -101,14 +92,10 @@ export class GeoScreenState extends ChangeNotifier {
     await this.loadCountries();
   }
 
-  dispose(): void {
-    this.disposed = true;
-  }
-
   /** The countries, and the places of the site's own country. */
   async loadCountries(): Promise<void> {
     if (!(await Network.hasConnection())) {
-      if (!this.disposed) this.ctx.navigator.replace('/noConnectivity', { route: GEO_ROUTE });
+      this.nav.replace('/noConnectivity', { route: GEO_ROUTE });
       return;
     }
     if (this.disposed) return;
@@ -121,17 +108,17 @@ export class GeoScreenState extends ChangeNotifier {
     this.rebuild();
   }
 
-  /** Every change of the search text, clearing included. */
+  /** Every change of the search text, clearing included; only the text typed last is shown. */
   async searchPlaces(text: string): Promise<void> {
     this.rebuild();
     if (!(await Network.hasConnection())) return;
     if (this.disposed) return;
-    const serial = ++this.searchAsked;
+    const search = this.beginLoad('search');
     const answer = await new Service(this.ctx, ROUTE_GEO_SEARCH, {
       query: text,
       only_city: this.onlyCity,
     }).get();
-    if (this.disposed || !Array.isArray(answer) || serial !== this.searchAsked) return;
+    if (!search.live || !Array.isArray(answer)) return;
     this.places = readPlaces(answer);
     this.rebuild();
   }
@@ -159,7 +146,7 @@ export class GeoScreenState extends ChangeNotifier {
   /** The green check mark: the applied city's row, or every row of the applied region. */
   isApplied(place: GeoModel): boolean {
     if (handsCityOnly(this.returnScreen)) return false;
-    const geo = this.ctx.stores.read(GeoProvider);
+    const geo = this.read(GeoProvider);
     if (geo.cityId !== 0) return place.cityId === geo.cityId;
     if (geo.regionId !== 0) return place.regionId === geo.regionId;
     return false;
@@ -167,12 +154,12 @@ export class GeoScreenState extends ChangeNotifier {
 
   private close(): void {
     this.closed = true;
-    this.ctx.navigator.pop();
+    this.nav.pop();
   }
 
   pickPlace(place: GeoModel): void {
     if (this.closed) return;
-    const geo = this.ctx.stores.read(GeoProvider);
+    const geo = this.read(GeoProvider);
     const declination = optionalText(place.declination);
     const lat = coordinateText(place.lat);
     const lon = coordinateText(place.lon);
@@ -194,7 +181,7 @@ export class GeoScreenState extends ChangeNotifier {
   /** The whole country of the chosen chip, or the site's own region on a site limited to one. */
   pickAllCities(): void {
     if (this.closed) return;
-    const geo = this.ctx.stores.read(GeoProvider);
+    const geo = this.read(GeoProvider);
     const settings = this.settings;
     const regionId = wholeNumber(settings.region_id);
     if (settings.region_id !== undefined && settings.region_id !== null && settings.region_id !== '') {

@@ -3,10 +3,9 @@
 // shown (an earlier text's answer that arrives late is dropped).
 import { Network } from '../../../backend/classes/Network';
 import { Service } from '../../../backend/classes/Service';
-import type { ViewContext } from '../../../backend/classes/ViewContext';
-import { ChangeNotifier } from '../../../backend/providers/ChangeNotifier';
 import { MainProvider } from '../../../backend/providers/MainProvider';
 import { TextController } from '../../widgets/TextController';
+import { ScreenState } from '../ScreenState';
 import { isMap, scalarText, type JsonMap } from './catalogAnswers';
 
 /** Searches start from this many characters. */
@@ -38,34 +37,18 @@ export function readAdRows(data: JsonMap | undefined): SearchAdRow[] | undefined
   }));
 }
 
-export abstract class LiveSearchState extends ChangeNotifier {
+export abstract class LiveSearchState extends ScreenState {
   readonly searchController = new TextController();
   /** The `data` of the last answer shown; `undefined` while a search runs or before any. */
   results: JsonMap | undefined;
 
-  protected readonly ctx: ViewContext;
-  protected disposed = false;
   protected leaving = false;
-  private asked = 0;
-
-  constructor(ctx: ViewContext) {
-    super();
-    this.ctx = ctx;
-  }
 
   /** The route and parameters of one search for the text. */
   protected abstract request(text: string): { route: string; params: Record<string, unknown> };
 
-  protected rebuild(): void {
-    if (!this.disposed) this.notifyListeners();
-  }
-
   protected get main(): MainProvider {
-    return this.ctx.stores.read(MainProvider);
-  }
-
-  dispose(): void {
-    this.disposed = true;
+    return this.read(MainProvider);
   }
 
   /** Every change of the field. */
@@ -76,14 +59,14 @@ export abstract class LiveSearchState extends ChangeNotifier {
 
   /** Asks for the field's text as it stands now. */
   async startSearch(): Promise<void> {
-    const serial = ++this.asked;
+    const search = this.beginLoad('search');
     this.results = undefined;
     const text = this.searchController.text;
     if (!(await Network.hasConnection())) return;
     if (this.disposed) return;
     const { route, params } = this.request(text);
     const answer = await new Service(this.ctx, route, params).get();
-    if (this.disposed || serial !== this.asked || answer === undefined) return;
+    if (!search.live || answer === undefined) return;
     this.results = isMap(answer) && isMap(answer.data) ? answer.data : undefined;
     this.rebuild();
   }
@@ -98,6 +81,6 @@ export abstract class LiveSearchState extends ChangeNotifier {
   /** A tap on an ad row opens its card. */
   openAd(row: SearchAdRow): void {
     if (this.leaving || row.id === '') return;
-    this.ctx.navigator.push('/ad', { id: row.id });
+    this.nav.push('/ad', { id: row.id });
   }
 }

@@ -7,11 +7,11 @@ import type { RouteArgs, ViewContext } from '../../../backend/classes/ViewContex
 import { AdsModel } from '../../../backend/models/AdsModel';
 import { parseReal, textForm, tryModel } from '../../../backend/models/kinds';
 import { AuthProvider } from '../../../backend/providers/AuthProvider';
-import { ChangeNotifier } from '../../../backend/providers/ChangeNotifier';
 import { FiltersProvider } from '../../../backend/providers/FiltersProvider';
 import { GeoProvider } from '../../../backend/providers/GeoProvider';
 import { MainProvider } from '../../../backend/providers/MainProvider';
 import type { MapCamera, MapLabel, MapPlacemark, MapPoint, MapRegion } from '../../../platform/maps/types';
+import { ScreenState } from '../ScreenState';
 import { isMap, scalarText, type JsonMap } from './catalogAnswers';
 import { filterParamValue, ROUTE_ADS } from './catalogQueries';
 import { buildPriceIcon } from './mapIcons';
@@ -77,7 +77,7 @@ export function geoCenter(points: readonly [unknown, unknown][]): MapPoint | und
   return { lat: Math.atan2(z / n, Math.sqrt(x * x + y * y)) * RAD, lon: Math.atan2(y, x) * RAD };
 }
 
-export class MapAdsScreenYandexState extends ChangeNotifier {
+export class MapAdsScreenYandexState extends ScreenState {
   /** The map view is shown (a second after opening). */
   ready = false;
   /** The `count` text of the last region answer; `undefined` until the first. */
@@ -92,38 +92,22 @@ export class MapAdsScreenYandexState extends ChangeNotifier {
   collection: AdPlacemark[] = [];
 
   readonly routeArgs: RouteArgs | undefined;
-  private readonly ctx: ViewContext;
   private readonly priceIcon: PriceIconBuilder;
-  private readyTimer: ReturnType<typeof setTimeout> | undefined;
-  private disposed = false;
   private leaving = false;
   /** Region requests under way, by their query: the same region is not asked twice at once. */
   private readonly inFlight = new Set<string>();
 
   constructor(ctx: ViewContext, routeArgs?: RouteArgs | null, priceIcon: PriceIconBuilder = buildPriceIcon) {
-    super();
-    this.ctx = ctx;
+    super(ctx);
     this.routeArgs = routeArgs ?? undefined;
     this.priceIcon = priceIcon;
   }
 
-  private rebuild(): void {
-    if (!this.disposed) this.notifyListeners();
-  }
-
   start(): void {
-    this.readyTimer = setTimeout(() => {
-      this.readyTimer = undefined;
-      if (this.disposed) return;
+    this.after(MAP_READY_DELAY_MS, () => {
       this.ready = true;
       this.rebuild();
-    }, MAP_READY_DELAY_MS);
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    if (this.readyTimer) clearTimeout(this.readyTimer);
-    this.readyTimer = undefined;
+    });
   }
 
   /**
@@ -131,7 +115,7 @@ export class MapAdsScreenYandexState extends ChangeNotifier {
    * middle of a region's or a country's outline at zoom 7; else over the site's country.
    */
   startCamera(): MapCamera {
-    const geo = this.ctx.stores.read(GeoProvider);
+    const geo = this.read(GeoProvider);
     if (this.routeArgs?.beside_me === true) {
       return { center: { lat: geo.currentLat, lon: geo.currentLon }, zoom: 15 };
     }
@@ -147,7 +131,7 @@ export class MapAdsScreenYandexState extends ChangeNotifier {
   }
 
   private siteCamera(): MapCamera {
-    const settings = this.ctx.stores.read(MainProvider).settings as JsonMap | null;
+    const settings = this.read(MainProvider).settings as JsonMap | null;
     const lat = readCoordinate(isMap(settings) ? settings.country_lat : undefined);
     const lon = readCoordinate(isMap(settings) ? settings.country_lon : undefined);
     return lat !== undefined && lon !== undefined
@@ -173,9 +157,9 @@ export class MapAdsScreenYandexState extends ChangeNotifier {
 
   /** The query of a region load: the visible region and the catalog's applied selection. */
   regionParams(): Record<string, unknown> {
-    const auth = this.ctx.stores.read(AuthProvider);
-    const geo = this.ctx.stores.read(GeoProvider);
-    const filters = this.ctx.stores.read(FiltersProvider);
+    const auth = this.read(AuthProvider);
+    const geo = this.read(GeoProvider);
+    const filters = this.read(FiltersProvider);
     const params: Record<string, unknown> = {
       id_user: auth.userId ?? undefined,
       top_lat: this.topLat,
@@ -206,7 +190,7 @@ export class MapAdsScreenYandexState extends ChangeNotifier {
       if (!(await Network.hasConnection())) {
         if (!this.disposed && !this.leaving) {
           this.leaving = true;
-          this.ctx.navigator.replace('/noConnectivity', { route: MAP_ADS_ROUTE });
+          this.nav.replace('/noConnectivity', { route: MAP_ADS_ROUTE });
         }
         return;
       }
@@ -270,7 +254,7 @@ export class MapAdsScreenYandexState extends ChangeNotifier {
 
   /** The names of the chosen cities, written on the map where they stand. */
   placeLabels(): MapLabel[] {
-    const geo = this.ctx.stores.read(GeoProvider);
+    const geo = this.read(GeoProvider);
     const labels: MapLabel[] = [];
     const add = (name: unknown, cityId: unknown, lat: unknown, lon: unknown) => {
       const text = typeof name === 'string' ? name.trim() : '';
@@ -289,11 +273,11 @@ export class MapAdsScreenYandexState extends ChangeNotifier {
 
   /** The filter button's dot: filters are applied. */
   hasFilters(): boolean {
-    return Object.keys(this.ctx.stores.read(FiltersProvider).filters ?? {}).length > 0;
+    return Object.keys(this.read(FiltersProvider).filters ?? {}).length > 0;
   }
 
   openFilters(): void {
     if (this.leaving) return;
-    this.ctx.navigator.push('/filters', { returnScreen: 'map' });
+    this.nav.push('/filters', { returnScreen: 'map' });
   }
 }

@@ -57,7 +57,7 @@ export class SearchAdsScreenState extends LiveSearchState {
   }
 
   protected request(text: string) {
-    const geo = this.ctx.stores.read(GeoProvider);
+    const geo = this.read(GeoProvider);
     return {
       route: ROUTE_SEARCH,
       params: {
@@ -72,7 +72,7 @@ export class SearchAdsScreenState extends LiveSearchState {
   /** The field's hint: "Поиск" and the applied place's declined name, when there is one. */
   hint(): string {
     const t = (s: string) => this.main.translation(s);
-    const declination = this.ctx.stores.read(GeoProvider).geoDeclination;
+    const declination = this.read(GeoProvider).geoDeclination;
     return declination ? `${t('Поиск')} ${declination}` : t('Поиск');
   }
 
@@ -104,19 +104,19 @@ export class SearchAdsScreenState extends LiveSearchState {
   submit(text: string): void {
     if (this.leaving) return;
     this.leaving = true;
-    this.ctx.stores.read(FiltersProvider).setCategory({});
+    this.read(FiltersProvider).setCategory({});
     if (text !== '') {
-      this.ctx.navigator.replace('/catalogNoAnimation', { search: text });
+      this.nav.replace('/catalogNoAnimation', { search: text });
     } else {
       this.main.notifyChanged();
-      this.ctx.navigator.replace('/catalogNoAnimation');
+      this.nav.replace('/catalogNoAnimation');
     }
   }
 
   /** A tag: the catalog of its category and filters, above the search so that back returns here. */
   openTag(tag: SearchTagRow): void {
     if (this.leaving) return;
-    const filters = this.ctx.stores.read(FiltersProvider);
+    const filters = this.read(FiltersProvider);
     filters.clearFilters();
     if (tag.catId !== null) {
       filters.setCategory({ catId: textForm(tag.catId), catName: tag.catName });
@@ -127,11 +127,11 @@ export class SearchAdsScreenState extends LiveSearchState {
       filters.setFilters({ filters: tag.params });
     }
     this.main.notifyChanged();
-    this.ctx.navigator.push('/catalog', args);
+    this.nav.push('/catalog', args);
   }
 
   openShop(shop: SearchShopRow): void {
     if (this.leaving || shop.id === '') return;
-    this.ctx.navigator.push('/shopUser', { id: shop.id });
+    this.nav.push('/shopUser', { id: shop.id });
   }
 }

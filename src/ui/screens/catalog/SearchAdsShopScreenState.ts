@@ -33,9 +33,9 @@ export class SearchAdsShopScreenState extends LiveSearchState {
   submit(text: string): void {
     if (this.leaving) return;
     this.leaving = true;
-    this.ctx.navigator.replace(
+    this.nav.replace(
       '/shopUserNoAnimation',
-      text !== '' ? { search: text, id: this.shopId } : { id: this.shopId },
+      text !== '' ? { search: text, id: this.shopId ?? '' } : { id: this.shopId ?? '' },
     );
   }
 
@@ -50,6 +50,6 @@ export class SearchAdsShopScreenState extends LiveSearchState {
     this.leaving = true;
     this.main.notifyChanged();
     this.onPopped();
-    this.ctx.navigator.pop();
+    this.nav.pop();
   }
 }

@@ -1,11 +1,11 @@
-// The blog: a paged list of articles, narrowed by a strip of category chips, and one article's
-// page. Each load is tagged, so a chip tap made while a page is loading drops that page's answer;
-// paging follows the article list's own scroll and stops after the last page.
+// The blog: a paged list of articles, narrowed by a strip of category chips. A chip tap starts
+// the list again, so the answer of a page still loading is dropped; paging follows the article
+// list's own scroll and stops after the last page.
 import { Network } from '../../../backend/classes/Network';
 import { Service } from '../../../backend/classes/Service';
-import type { ViewContext } from '../../../backend/classes/ViewContext';
-import { asList, asMap, asText, asWhole, type JsonMap } from '../../../backend/models/decode';
-import { ChangeNotifier } from '../../../backend/providers/ChangeNotifier';
+import { asList, asMap, asText, type JsonMap } from '../../../backend/models/decode';
+import { PagedList } from '../PagedList';
+import { ScreenState } from '../ScreenState';
 
 export const ROUTE_ARTICLES = 'blog/getArticles';
 
@@ -34,81 +34,65 @@ function isArticle(value: unknown): value is JsonMap {
   return asText(asMap(value)?.id) !== '';
 }
 
-export class BlogScreenState extends ChangeNotifier {
-  /** The articles loaded so far; null shows the spinner. */
-  articles: JsonMap[] | null = null;
+export class BlogScreenState extends ScreenState {
   /** The chips, from the first answer that carries them. */
   categories: BlogCategory[] | null = null;
-  isLoading = false;
-  page = 1;
-  /** The number of pages the last answer reported; unknown before the first one. */
-  pages: number | undefined;
   catId: string | null = null;
-  /** The last load brought no usable answer; the view offers to try again. */
-  failed = false;
 
-  private readonly ctx: ViewContext;
-  private request = 0;
-  private disposed = false;
-
-  constructor(ctx: ViewContext) {
-    super();
-    this.ctx = ctx;
-  }
+  private readonly list = new PagedList<JsonMap>({
+    fetch: (page) => this.fetchPage(page),
+    items: (page) => page.data.filter(isArticle),
+    onAnswer: (page) => {
+      if (this.categories === null && Array.isArray(page.answer.categories))
+        this.categories = readCategories(page.answer.categories);
+    },
+    end: 'last-page',
+    countOptional: true,
+    onChange: () => this.rebuild(),
+  });
 
   start(): void {
     void this.loadArticles();
   }
 
-  dispose(): void {
-    this.disposed = true;
+  /** The articles loaded so far; null shows the spinner. */
+  get articles(): JsonMap[] | null {
+    return this.list.answered ? this.list.items : null;
+  }
+
+  get isLoading(): boolean {
+    return this.list.loading;
+  }
+
+  get page(): number {
+    return this.list.page;
+  }
+
+  /** The number of pages the last answer reported; unknown before the first one. */
+  get pages(): number | undefined {
+    return this.list.pages;
+  }
+
+  /** The last load brought no usable answer; the view offers to try again. */
+  get failed(): boolean {
+    return this.list.failed;
   }
 
   /** More pages may follow: none reported yet, or the next one is within the reported count. */
   get hasMore(): boolean {
-    return this.pages === undefined || this.page <= this.pages;
+    return this.list.hasMore;
   }
 
-  private rebuild(): void {
-    if (!this.disposed) this.notifyListeners();
+  loadArticles(): Promise<void> {
+    return this.list.loadNext();
   }
 
-  async loadArticles(): Promise<void> {
-    const tag = ++this.request;
-    const page = this.page;
-    this.isLoading = true;
-    this.failed = false;
-    this.rebuild();
+  private async fetchPage(page: number): Promise<unknown> {
     if (!(await Network.hasConnection())) {
-      if (tag !== this.request || this.disposed) return;
-      this.ctx.navigator.replace('/noConnectivity', { route: this.ctx.routeName ?? '/blog' });
-      return;
+      this.nav.replace('/noConnectivity', { route: this.ctx.routeName ?? '/blog' });
+      return undefined;
     }
-    const answer = await new Service(this.ctx, ROUTE_ARTICLES, { cat_id: this.catId ?? '', page }).get();
-    if (tag !== this.request || this.disposed) return;
-    this.isLoading = false;
-    const map = asMap(answer);
-    const pages = asWhole(map?.pages);
-    const data = map?.data;
-    if (!map || (Array.isArray(data) && pages === undefined) || (data != null && !Array.isArray(data))) {
-      this.failed = true;
-      this.rebuild();
-      return;
-    }
-    if (this.categories === null && Array.isArray(map.categories))
-      this.categories = readCategories(map.categories);
-    const articles = this.articles ?? [];
-    if (Array.isArray(data) && pages !== undefined) {
-      this.pages = pages;
-      if (pages >= page) {
-        this.articles = [...articles, ...data.filter(isArticle)];
-        this.page = page + 1;
-        this.rebuild();
-        return;
-      }
-    }
-    this.articles = articles;
-    this.rebuild();
+    return new Service(this.ctx, ROUTE_ARTICLES, { cat_id: this.catId ?? '', page }).get();
   }
 
   /** The article list's scroll: the next page near its end, while more pages remain. */
@@ -122,9 +106,7 @@ export class BlogScreenState extends ChangeNotifier {
     const chip = this.categories?.[index];
     if (!chip) return;
     this.catId = this.catId === chip.id ? null : chip.id;
-    this.articles = null;
-    this.page = 1;
-    this.pages = undefined;
+    this.list.reset();
     void this.loadArticles();
   }
 
@@ -134,6 +116,6 @@ export class BlogScreenState extends ChangeNotifier {
 
   openArticle(article: JsonMap): void {
     const id = asText(article.id);
-    if (id) this.ctx.navigator.push('/blogView', { id });
+    if (id) this.nav.push('/blogView', { id });
   }
 }

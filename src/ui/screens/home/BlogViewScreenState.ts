@@ -3,31 +3,24 @@ import { Network } from '../../../backend/classes/Network';
 import { Service } from '../../../backend/classes/Service';
 import type { ViewContext } from '../../../backend/classes/ViewContext';
 import { asMap, asText, type JsonMap } from '../../../backend/models/decode';
-import { ChangeNotifier } from '../../../backend/providers/ChangeNotifier';
+import { ScreenState } from '../ScreenState';
 
 export const ROUTE_ARTICLE = 'blog/getArticle';
 
-export class BlogViewScreenState extends ChangeNotifier {
+export class BlogViewScreenState extends ScreenState {
   article: JsonMap | null = null;
   failed = false;
 
-  private readonly ctx: ViewContext;
   private readonly id: string;
-  private disposed = false;
   private loading = false;
 
   constructor(ctx: ViewContext, id: unknown) {
-    super();
-    this.ctx = ctx;
+    super(ctx);
     this.id = asText(id);
   }
 
   start(): void {
     void this.load();
-  }
-
-  dispose(): void {
-    this.disposed = true;
   }
 
   async load(): Promise<void> {
@@ -37,9 +30,7 @@ export class BlogViewScreenState extends ChangeNotifier {
     this.notifyListeners();
     try {
       if (!(await Network.hasConnection())) {
-        if (!this.disposed) {
-          this.ctx.navigator.replace('/noConnectivity', { route: this.ctx.routeName ?? '/blogView' });
-        }
+        this.nav.replace('/noConnectivity', { route: this.ctx.routeName ?? '/blogView' });
         return;
       }
       const answer = asMap(await new Service(this.ctx, ROUTE_ARTICLE, { id: this.id }).get());
@@ -47,7 +38,7 @@ export class BlogViewScreenState extends ChangeNotifier {
       // A refusal ({ status: false, answer }) is a map too; an article has at least a title.
       if (answer && asText(answer.title).trim()) this.article = answer;
       else this.failed = true;
-      this.notifyListeners();
+      this.rebuild();
     } finally {
       this.loading = false;
     }

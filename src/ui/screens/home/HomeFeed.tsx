@@ -13,8 +13,6 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import type { TabKind } from './homeData';
-import { MESSAGE_LOAD_FAILED, type HomeScreenState } from './HomeScreenState';
 import type { AdsModel } from '../../../backend/models/AdsModel';
 import { asLink, asList, asMap, asText, asWhole, type JsonMap } from '../../../backend/models/decode';
 import { MainProvider } from '../../../backend/providers/MainProvider';
@@ -28,6 +26,9 @@ import { EmptyImageMessage } from '../../widgets/EmptyStates';
 import { useSingleTap, useTranslation } from '../../widgets/hooks';
 import { font, palette } from '../../widgets/palette';
 import { ProgressIndicator } from '../../widgets/Progress';
+import { MESSAGE_LOAD_FAILED } from '../ScreenState';
+import type { TabKind } from './homeData';
+import type { HomeScreenState } from './HomeScreenState';
 
 const GREY = palette.hint;
 

@@ -1,14 +1,16 @@
+import { MESSAGE_OFFLINE } from '../../../backend/classes/Service';
 import { testViewContext } from '../../../backend/classes/testing';
 import { AuthProvider } from '../../../backend/providers/AuthProvider';
 import { FiltersProvider } from '../../../backend/providers/FiltersProvider';
 import { GeoProvider } from '../../../backend/providers/GeoProvider';
 import { MainProvider } from '../../../backend/providers/MainProvider';
 import { createStoreScope } from '../../../backend/providers/scope';
-import { StoryMakerProvider } from '../../../backend/providers/StoryMakerProvider';
 import type { StoreScope } from '../../../backend/providers/StoreScope';
+import { StoryMakerProvider } from '../../../backend/providers/StoryMakerProvider';
 import { ThemeProvider } from '../../../backend/providers/ThemeProvider';
 import { SITE_URL } from '../../../config';
 import { fakePlatform } from '../../../platform/fake';
+import { MESSAGE_LOAD_FAILED } from '../ScreenState';
 import {
   bannersOn,
   bonusTitle,
@@ -22,7 +24,7 @@ import {
   storiesOn,
 } from './homeData';
 import { homeRows } from './homeRows';
-import { HomeScreenState, MESSAGE_LOAD_FAILED, MESSAGE_OFFLINE, type CityAnswer } from './HomeScreenState';
+import { HomeScreenState, type CityAnswer } from './HomeScreenState';
 import { deferred, FAIL, settle, stubSite, type SiteHandler, type StubSite } from './testSite';
 
 const TABS = [

@@ -1,15 +1,14 @@
 // The menu: the way to the account, the wallet and the blog, the site's information pages, the
 // theme switch and the interface language. It loads nothing; leaving it after a language change
 // drops the cached answers that were fetched in the old language and opens a fresh home screen.
-import { HOME_CACHE_KEY } from './homeData';
-import type { ViewContext } from '../../../backend/classes/ViewContext';
 import { removeCache } from '../../../backend/helpers/cache';
 import { openUrl } from '../../../backend/helpers/openUrl';
 import { asList, asMap, asText, type JsonMap } from '../../../backend/models/decode';
 import { AuthProvider } from '../../../backend/providers/AuthProvider';
-import { ChangeNotifier } from '../../../backend/providers/ChangeNotifier';
 import { MainProvider } from '../../../backend/providers/MainProvider';
 import { ThemeProvider } from '../../../backend/providers/ThemeProvider';
+import { ScreenState } from '../ScreenState';
+import { HOME_CACHE_KEY } from './homeData';
 
 /** The catalog landing's cached answer, fetched in the interface language like the home data. */
 export const CATALOG_CACHE_KEY = 'catalog/getCategoriesOffers';
@@ -29,20 +28,14 @@ export interface CurrentLanguage {
   image?: string;
 }
 
-export class MenuScreenState extends ChangeNotifier {
+export class MenuScreenState extends ScreenState {
   /** A language was picked while the menu was open; never set back. */
   languageChanged = false;
 
-  private readonly ctx: ViewContext;
   private leaving = false;
 
-  constructor(ctx: ViewContext) {
-    super();
-    this.ctx = ctx;
-  }
-
   private get main(): MainProvider {
-    return this.ctx.stores.read(MainProvider);
+    return this.read(MainProvider);
   }
 
   private get settings(): JsonMap | undefined {
@@ -93,40 +86,40 @@ export class MenuScreenState extends ChangeNotifier {
   }
 
   get isDark(): boolean {
-    return this.ctx.stores.read(ThemeProvider).theme !== 'light';
+    return this.read(ThemeProvider).theme !== 'light';
   }
 
   toggleTheme(): void {
-    const theme = this.ctx.stores.read(ThemeProvider);
+    const theme = this.read(ThemeProvider);
     void theme.setTheme(theme.theme === 'light' ? 'dark' : 'light');
-    this.notifyListeners();
+    this.rebuild();
   }
 
   pickLanguage(iso: string): void {
     void this.main.setLanguage(iso);
     this.languageChanged = true;
-    this.notifyListeners();
+    this.rebuild();
   }
 
   get signedIn(): boolean {
-    return this.ctx.stores.read(AuthProvider).isAuth === true;
+    return this.read(AuthProvider).isAuth === true;
   }
 
   /** The account page for a signed-in user; false tells the view to offer the sign-in sheet. */
   openAccount(): boolean {
     if (!this.signedIn) return false;
-    this.ctx.navigator.reset('/profile');
+    this.nav.reset('/profile');
     return true;
   }
 
   openWallet(): boolean {
     if (!this.signedIn) return false;
-    this.ctx.navigator.push('/balance');
+    this.nav.push('/balance');
     return true;
   }
 
   openBlog(): void {
-    this.ctx.navigator.push('/blog');
+    this.nav.push('/blog');
   }
 
   openPage(page: ServicePage): void {
@@ -141,10 +134,10 @@ export class MenuScreenState extends ChangeNotifier {
     if (this.leaving) return;
     this.leaving = true;
     if (!this.languageChanged) {
-      this.ctx.navigator.pop();
+      this.nav.pop();
       return;
     }
     await Promise.all([removeCache(HOME_CACHE_KEY), removeCache(CATALOG_CACHE_KEY)]);
-    this.ctx.navigator.reset('/');
+    this.nav.reset('/');
   }
 }

@@ -1,10 +1,9 @@
 // The promo slides shown once after start. Closing or finishing them remembers "promoShow" =
 // false, so they are not shown again on this device, and then opens the home screen in their place.
-import type { ViewContext } from '../../../backend/classes/ViewContext';
 import { asList, asMap, asText } from '../../../backend/models/decode';
-import { ChangeNotifier } from '../../../backend/providers/ChangeNotifier';
 import { MainProvider } from '../../../backend/providers/MainProvider';
 import { platform } from '../../../platform';
+import { ScreenState } from '../ScreenState';
 
 export const PREF_PROMO_SHOW = 'promoShow';
 
@@ -44,25 +43,19 @@ export function randomTint(random: () => number = Math.random): string {
   return `rgba(${(rgb >> 16) & 255}, ${(rgb >> 8) & 255}, ${rgb & 255}, 0.1)`;
 }
 
-export class PromoScreenState extends ChangeNotifier {
+export class PromoScreenState extends ScreenState {
   /** Index of the slide shown; drives the counter and the button. */
   currentSlide = 0;
   tint = randomTint();
 
-  private readonly ctx: ViewContext;
   private ending = false;
 
-  constructor(ctx: ViewContext) {
-    super();
-    this.ctx = ctx;
-  }
-
   get settingsLoaded(): boolean {
-    return asMap(this.ctx.stores.read(MainProvider).settings) !== undefined;
+    return asMap(this.read(MainProvider).settings) !== undefined;
   }
 
   get slides(): PromoSlide[] {
-    return promoSlides(this.ctx.stores.read(MainProvider).settings);
+    return promoSlides(this.read(MainProvider).settings);
   }
 
   get isLast(): boolean {
@@ -79,7 +72,7 @@ export class PromoScreenState extends ChangeNotifier {
     if (this.isLast) return undefined;
     this.currentSlide += 1;
     this.tint = randomTint();
-    this.notifyListeners();
+    this.rebuild();
     return this.currentSlide;
   }
 
@@ -90,7 +83,7 @@ export class PromoScreenState extends ChangeNotifier {
     if (slide === this.currentSlide) return;
     this.currentSlide = slide;
     this.tint = randomTint();
-    this.notifyListeners();
+    this.rebuild();
   }
 
   /** The close button and "Завершить": remember the promo was seen, then go home. */
@@ -102,6 +95,6 @@ export class PromoScreenState extends ChangeNotifier {
     } catch {
       // Unstored, the promo is simply shown again at the next start.
     }
-    this.ctx.navigator.replace('/');
+    this.nav.replace('/');
   }
 }

@@ -165,27 +165,3 @@ export function tabAdsParams(options: {
     token: options.token ?? undefined,
   };
 }
-
-export interface PagedAnswer {
-  /** The number of pages the server reports. */
-  pages: number;
-  data: unknown[];
-  answer: JsonMap;
-}
-
-/**
- * A page answer: `pages` a whole number (or its text) and `data` a list. Anything else is no
- * answer, so a malformed page is treated like a failed one.
- */
-export function readPaged(answer: unknown): PagedAnswer | undefined {
-  const map = asMap(answer);
-  if (!map) return undefined;
-  const pages = asWhole(map.pages);
-  if (pages === undefined) return undefined;
-  if (!Array.isArray(map.data)) {
-    // A page past the end may come without data; that still tells the number of pages.
-    if (map.data === undefined || map.data === null) return { pages, data: [], answer: map };
-    return undefined;
-  }
-  return { pages, data: map.data, answer: map };
-}

@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -8,6 +8,7 @@ import { ThemeProvider } from '../../../backend/providers/ThemeProvider';
 import { useStore } from '../../../backend/providers/useStore';
 import { AppIcon, Glyph } from '../../icons';
 import { fonts } from '../../theme/typography';
+import { useScreenState } from '../useScreenState';
 import { AlertScreenState } from './AlertScreenState';
 import { BackBar } from './BackBar';
 
@@ -21,7 +22,7 @@ export function AlertScreen({ type, title }: AlertScreenProps) {
   const ctx = useViewContext();
   const theme = useStore(ThemeProvider);
   const main = useStore(MainProvider);
-  const [state] = useState(() => new AlertScreenState(ctx, type, title));
+  const state = useScreenState(() => new AlertScreenState(ctx, type, title));
   const notice = state.notice((t) => main.translation(t));
 
   return (

@@ -1,4 +1,5 @@
 import type { ViewContext } from '../../../backend/classes/ViewContext';
+import { ScreenState } from '../ScreenState';
 import { restartApp } from './restart';
 
 export interface NoticeLine {
@@ -16,15 +17,12 @@ const BLUE = '#2196F3';
 const ORANGE = '#FFAB40';
 
 /** The alert page: one notice of a kind, with an optional title, and a restart as its way out. */
-export class AlertScreenState {
+export class AlertScreenState extends ScreenState {
   readonly type: string | undefined;
   readonly title: string | undefined;
 
-  constructor(
-    private readonly ctx: ViewContext,
-    type?: string,
-    title?: string,
-  ) {
+  constructor(ctx: ViewContext, type?: string, title?: string) {
+    super(ctx);
     this.type = type;
     this.title = title;
   }

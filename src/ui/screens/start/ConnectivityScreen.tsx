@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -9,6 +9,7 @@ import { useStore } from '../../../backend/providers/useStore';
 import { AppIcon, Glyph } from '../../icons';
 import { fonts } from '../../theme/typography';
 import { ThemeButton } from '../../widgets/Buttons';
+import { useScreenState } from '../useScreenState';
 import { ConnectivityScreenState } from './ConnectivityScreenState';
 
 /** Stands in for a screen that found no internet before loading. */
@@ -16,7 +17,7 @@ export function ConnectivityScreen() {
   const ctx = useViewContext();
   const theme = useStore(ThemeProvider);
   const main = useStore(MainProvider);
-  const [state] = useState(() => new ConnectivityScreenState(ctx));
+  const state = useScreenState(() => new ConnectivityScreenState(ctx));
   const t = (text: string) => main.translation(text);
 
   return (

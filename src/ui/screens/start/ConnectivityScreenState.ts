@@ -1,10 +1,8 @@
-import type { ViewContext } from '../../../backend/classes/ViewContext';
+import { ScreenState } from '../ScreenState';
 import { restartApp } from './restart';
 
 /** The no-connection page; its one button starts the app again at the splash. */
-export class ConnectivityScreenState {
-  constructor(private readonly ctx: ViewContext) {}
-
+export class ConnectivityScreenState extends ScreenState {
   refresh(): void {
     restartApp(this.ctx);
   }

@@ -1,9 +1,10 @@
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { useViewContext } from '../../../backend/classes/useViewContext';
 import { ThemeProvider } from '../../../backend/providers/ThemeProvider';
 import { useStore } from '../../../backend/providers/useStore';
+import { useScreenState } from '../useScreenState';
 import { SplashScreenState } from './SplashScreenState';
 
 const START_IMAGE = require('../../../../assets/images/start-screen.png');
@@ -12,12 +13,7 @@ const START_IMAGE = require('../../../../assets/images/start-screen.png');
 export function SplashScreen() {
   const ctx = useViewContext();
   const theme = useStore(ThemeProvider);
-  const [state] = useState(() => new SplashScreenState(ctx));
-
-  useEffect(() => {
-    void state.start();
-    return () => state.dispose();
-  }, [state]);
+  useScreenState(() => new SplashScreenState(ctx));
 
   return (
     <View style={[styles.page, { backgroundColor: theme.backgroundColor }]} testID="splash-screen">

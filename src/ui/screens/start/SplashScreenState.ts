@@ -10,6 +10,7 @@ import { requestPermission } from '../../../backend/helpers/permissions';
 import { AuthProvider } from '../../../backend/providers/AuthProvider';
 import { MainProvider } from '../../../backend/providers/MainProvider';
 import { platform } from '../../../platform';
+import { ScreenState } from '../ScreenState';
 
 export const SPLASH_ROUTE = 'splashScreen';
 export const PREF_PROMO_SHOW = 'promoShow';
@@ -42,20 +43,13 @@ function analyticsKey(settings: unknown): string | undefined {
   return typeof key === 'string' && key.trim() !== '' ? key : undefined;
 }
 
-export class SplashScreenState {
-  private disposed = false;
+export class SplashScreenState extends ScreenState {
   private running: Promise<void> | undefined;
-
-  constructor(private readonly ctx: ViewContext) {}
 
   /** Begins the start checks; the promise ends when the splash has moved on (or stopped). */
   start(): Promise<void> {
     this.running ??= this.runChecks();
     return this.running;
-  }
-
-  dispose(): void {
-    this.disposed = true;
   }
 
   /** The page is gone (a restart removed it): its checks no longer move the app. */

@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -6,6 +6,7 @@ import { useViewContext } from '../../../backend/classes/useViewContext';
 import { ThemeProvider } from '../../../backend/providers/ThemeProvider';
 import { useStore } from '../../../backend/providers/useStore';
 import { WebPage } from '../../../platform/webView/WebPage';
+import { useScreenState } from '../useScreenState';
 import { BackBar } from './BackBar';
 import { WebViewScreenState } from './WebViewScreenState';
 
@@ -17,7 +18,7 @@ export interface WebViewScreenProps {
 export function WebViewScreen({ link }: WebViewScreenProps) {
   const ctx = useViewContext();
   const theme = useStore(ThemeProvider);
-  const [state] = useState(() => new WebViewScreenState(ctx, link));
+  const state = useScreenState(() => new WebViewScreenState(ctx, link));
 
   return (
     <View style={[styles.page, { backgroundColor: theme.backgroundColor }]} testID="web-view-screen">

@@ -1,0 +1,39 @@
+// The home screen's city question: asked a few seconds after the home data load begins, only
+// while it has never been answered on this device. "Нет" is remembered; "Да" asks for location
+// access, whose answer the permission request remembers and tells the place store.
+import { PREF_CHANGE_GEO_MODAL, requestPermission } from '../../../backend/helpers/permissions';
+import type { StreamController } from '../../../backend/helpers/stream';
+import { platform } from '../../../platform';
+
+/** The city question's answer, as the sheet reports it; undefined when swiped away. */
+export type CityAnswer = 'yes' | 'no' | undefined;
+
+/** What the state asks of its view: sheets are views, so the view draws them. */
+export interface HomePresenter {
+  askCity(): Promise<CityAnswer>;
+}
+
+/** Asks the question unless it was answered before or the screen is gone. */
+export async function askCityOnce(
+  presenter: HomePresenter,
+  permissionStream: StreamController<boolean>,
+  gone: () => boolean,
+): Promise<void> {
+  let stored: string | null = null;
+  try {
+    stored = await platform().prefs.getString(PREF_CHANGE_GEO_MODAL);
+  } catch {
+    stored = null;
+  }
+  if (stored !== null || gone()) return;
+  const answer = await presenter.askCity();
+  if (answer === 'no') {
+    try {
+      await platform().prefs.setString(PREF_CHANGE_GEO_MODAL, 'refused');
+    } catch {
+      // Unstored, the question is asked again by the next home screen.
+    }
+  } else if (answer === 'yes') {
+    await requestPermission('location', { controller: permissionStream });
+  }
+}
