@@ -1,9 +1,14 @@
 #!/usr/bin/env bash
-# Benchmarks (not tests): builds the test web version when missing, then runs every bench/*.bench.ts.
+# Benchmarks (not tests): builds the test web version when it is missing or older than its
+# sources, then runs every bench/*.bench.ts (the floor apps they compare with are built by them).
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure-deps.sh
-[ -f dist-test/index.html ] || npm run --silent build:web:test
+if [ ! -f dist-test/index.html ] ||
+  [ -n "$(find src assets index.ts app.config.ts metro.config.js babel.config.js package-lock.json \
+    -newer dist-test/index.html -print -quit)" ]; then
+  npm run --silent build:web:test
+fi
 export CHROMIUM_PATH="${CHROMIUM_PATH:-$(bash scripts/find-chromium.sh)}"
 mkdir -p bench-results
 status=0
