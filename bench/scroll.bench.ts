@@ -154,7 +154,8 @@ async function scrollRun(browser: Browser, target: Target, cpu: number): Promise
     const last = await page.evaluate(
       (sel) =>
         Array.from(document.querySelectorAll(sel))
-          .map((e) => e.getAttribute('data-testid'))
+          .map((e) => e.getAttribute('data-testid') ?? '')
+          .filter((id) => /-\d+$/.test(id))
           .pop() ?? '',
       target.tile,
     );

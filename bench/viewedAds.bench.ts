@@ -4,7 +4,7 @@ import { performance } from 'node:perf_hooks';
 
 import { setPlatform } from '../src/platform';
 import { createFakePlatform } from '../src/platform/fake';
-import { MainProvider } from '../src/backend/providers/MainProvider';
+import { MainProvider, PREF_VIEWED_ADS_DATA } from '../src/backend/providers/MainProvider';
 
 const COUNT = 1000;
 const CARD_BYTES = 20 * 1024;
@@ -64,6 +64,9 @@ async function main(): Promise<void> {
     async getString(key) {
       return timed(() => data.get(key)?.toString('utf8') ?? null);
     },
+    async getStrings(keys) {
+      return timed(() => keys.map((key) => data.get(key)?.toString('utf8') ?? null));
+    },
     async setString(key, value) {
       writes += 1;
       timed(() => data.set(key, Buffer.from(value, 'utf8')));
@@ -79,8 +82,10 @@ async function main(): Promise<void> {
       data.delete(key);
     },
   };
-  const stored = (key: string) => data.get(key)?.toString('utf8') ?? '';
   setPlatform(services);
+  /** Bytes stored for the cards, in whatever form. */
+  const cardBytes = () =>
+    [...data].filter(([k]) => k.startsWith(PREF_VIEWED_ADS_DATA)).reduce((n, [, v]) => n + v.length, 0);
 
   const cards = Array.from({ length: COUNT }, (_, i) => card(i + 1));
   const cardSize = JSON.stringify(cards[0]).length;
@@ -99,7 +104,8 @@ async function main(): Promise<void> {
   const sequentialMs = performance.now() - t;
   const sequentialPortMs = portMs;
   const sequentialWrites = writes;
-  const storedBytes = data.get('viewedAdsData')!.length;
+  const storedBytes = cardBytes();
+  const snapshot = new Map(data);
 
   // 2. The same 1,000 cards opened in one burst, nobody waiting: writes are merged.
   data.clear();
@@ -116,32 +122,60 @@ async function main(): Promise<void> {
   const idLoads: number[] = [];
   const loads: number[] = [];
   let loaded = 0;
+  const loadPort: number[] = [];
+  const firstReads: number[] = [];
   for (let run = 0; run < 7; run++) {
     const m = new MainProvider();
+    portMs = 0;
     const s = performance.now();
     await m.loadViewedAdIds();
     idLoads.push(performance.now() - s);
     await m.loadViewedAds();
     loads.push(performance.now() - s);
+    loadPort.push(portMs);
+    // The first screen that reads the list decodes the cards.
+    const r = performance.now();
     loaded = m.viewedAdsData?.length ?? 0;
+    firstReads.push(performance.now() - r);
   }
 
   // 4. One more card on top of 1,000 loaded ones.
+  const extra = card(COUNT + 1);
   const m = new MainProvider();
   await m.loadViewedAds();
   t = performance.now();
-  await m.addViewedAd(String(COUNT + 1), card(COUNT + 1));
+  await m.addViewedAd(String(COUNT + 1), extra);
   const oneMoreMs = performance.now() - t;
 
-  const cardsStored = JSON.parse(stored('viewedAdsData')) as { ads_id: string }[];
-  const ids = JSON.parse(stored('viewedAds')) as string[];
+  // Nothing lost: a new start reads back every card, in the order of the ids.
+  const check = new MainProvider();
+  await check.loadViewedAdIds();
+  await check.loadViewedAds();
+  const cardsStored = (check.viewedAdsData ?? []) as { ads_id?: string }[];
+  const ids = check.viewedAds;
   const complete =
     cardsStored.length === COUNT + 1 &&
     ids.length === COUNT + 1 &&
     cardsStored.every((c, i) => c.ads_id === ids[i]);
 
+  // 5. The first start after an update: the 1,000 cards in the old form, one JSON text of the
+  // whole list, read and moved to the present form once.
+  data.clear();
+  for (const [k, v] of snapshot) data.set(k, v);
+  const oldForm = `[${[...snapshot]
+    .filter(([k]) => k.startsWith(`${PREF_VIEWED_ADS_DATA}/`))
+    .map(([, v]) => v.toString('utf8'))
+    .join(',')}]`;
+  for (const k of [...data.keys()]) if (k.startsWith(`${PREF_VIEWED_ADS_DATA}/`)) data.delete(k);
+  data.set(PREF_VIEWED_ADS_DATA, Buffer.from(oldForm, 'utf8'));
+  const moving = new MainProvider();
+  t = performance.now();
+  await moving.loadViewedAds();
+  const moveMs = performance.now() - t;
+  const movedAll = (moving.viewedAdsData?.length ?? 0) === COUNT && !data.has(PREF_VIEWED_ADS_DATA);
+
   console.log(`viewed ads: ${COUNT} cards of ${(cardSize / 1024).toFixed(1)} KB each`);
-  console.log(`  stored "viewedAdsData": ${(storedBytes / 1024 / 1024).toFixed(1)} MB (UTF-8)`);
+  console.log(`  stored cards: ${(storedBytes / 1024 / 1024).toFixed(1)} MB (UTF-8)`);
   console.log(
     `  one at a time, each awaited: ${fmt(sequentialMs)} in all (the port's encoding ${fmt(sequentialPortMs)}), ${sequentialWrites} writes;`,
   );
@@ -150,11 +184,15 @@ async function main(): Promise<void> {
     `  burst of ${COUNT} openings: calls ${fmt(burstCallMs)}, saved after ${fmt(burstMs)}, ${burstWrites} writes`,
   );
   console.log(
-    `  start-up load: ids (viewed marks) ${fmt(median(idLoads))}, all ${loaded} cards ${fmt(median(loads))} (medians of ${loads.length} runs)`,
+    `  start-up load: ids (viewed marks) ${fmt(median(idLoads))}, all ${loaded} cards ${fmt(median(loads))} ` +
+      `(the port's decoding ${fmt(median(loadPort))}; medians of ${loads.length} runs); the list's first read ${fmt(median(firstReads))}`,
   );
   console.log(`  one more card on ${COUNT} loaded: ${fmt(oneMoreMs)}`);
   console.log(`  nothing lost: ${complete ? 'yes' : 'NO'} (${cardsStored.length} cards, ${ids.length} ids)`);
-  if (!complete) process.exitCode = 1;
+  console.log(
+    `  first start on the old form (${COUNT} cards read and moved): ${fmt(moveMs)}, ${movedAll ? 'all moved' : 'NOT ALL MOVED'}`,
+  );
+  if (!complete || !movedAll) process.exitCode = 1;
 }
 
 void main();

@@ -86,6 +86,9 @@ export function createFakePlatform() {
       async getString(key) {
         return prefsData.get(key) ?? null;
       },
+      async getStrings(keys) {
+        return keys.map((k) => prefsData.get(k) ?? null);
+      },
       async setString(key, value) {
         prefsData.set(key, value);
       },

@@ -4,6 +4,8 @@
 export interface KeyValueBackend<V> {
   /** The stored value, or undefined when the key is absent. */
   get(key: string): Promise<V | undefined>;
+  /** Several values in one read, in the order of the keys; absent without a batch read. */
+  getMany?(keys: string[]): Promise<(V | undefined)[]>;
   set(key: string, value: V): Promise<void>;
   remove(key: string): Promise<void>;
 }
@@ -13,6 +15,9 @@ export function memoryBackend<V>(data: Map<string, V> = new Map()): KeyValueBack
   return {
     async get(key) {
       return data.get(key);
+    },
+    async getMany(keys) {
+      return keys.map((k) => data.get(k));
     },
     async set(key, value) {
       data.set(key, value);
@@ -95,6 +100,14 @@ export function indexedDbBackend<V>(
       const tx = db.transaction(storeName, 'readonly');
       const value = await requestResult(tx.objectStore(storeName).get(key));
       return value === undefined ? undefined : (value as V);
+    },
+    async getMany(keys) {
+      const db = await database();
+      if (!db) return fallback.getMany!(keys);
+      // One transaction for all of them: a thousand reads cost little more than one.
+      const store = db.transaction(storeName, 'readonly').objectStore(storeName);
+      const values = await Promise.all(keys.map((k) => requestResult(store.get(k))));
+      return values.map((v) => (v === undefined ? undefined : (v as V)));
     },
     async set(key, value) {
       const db = await database();

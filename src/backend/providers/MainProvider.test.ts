@@ -1,9 +1,18 @@
 import { platform } from '../../platform';
 import { fakePlatform } from '../../platform/fake';
 import { stubSite, type FakeSite } from './fakeSite.testing';
-import { MainProvider } from './MainProvider';
+import { MainProvider, viewedCardKey } from './MainProvider';
 
 const prefs = () => fakePlatform().prefsData;
+
+/** The stored cards, in the order of the stored ids (each under its own key). */
+function storedCards(): unknown[] {
+  const ids = JSON.parse(prefs().get('viewedAds') ?? '[]') as string[];
+  return ids.flatMap((id) => {
+    const text = prefs().get(viewedCardKey(id));
+    return text === undefined ? [] : [JSON.parse(text)];
+  });
+}
 
 beforeEach(() => prefs().clear());
 
@@ -94,7 +103,33 @@ describe('viewed ads', () => {
     expect(notified).toBe(1);
     expect(main.viewedAds).toEqual(['5']);
     expect(JSON.parse(prefs().get('viewedAds')!)).toEqual(['5']);
-    expect(JSON.parse(prefs().get('viewedAdsData')!)).toEqual([card('5')]);
+    expect(storedCards()).toEqual([card('5')]);
+  });
+
+  it('writes only the new card and the ids when one more ad is opened', async () => {
+    for (let i = 1; i <= 3; i++) prefs().set(viewedCardKey(String(i)), JSON.stringify(card(String(i))));
+    prefs().set('viewedAds', JSON.stringify(['1', '2', '3']));
+    const main = new MainProvider();
+    await main.loadViewedAds();
+    const port = platform().prefs;
+    const { setString, setStringList } = port;
+    const written: string[] = [];
+    port.setString = async (key, value) => {
+      written.push(key);
+      await setString(key, value);
+    };
+    port.setStringList = async (key, value) => {
+      written.push(key);
+      await setStringList(key, value);
+    };
+    try {
+      await main.addViewedAd('4', card('4'));
+    } finally {
+      port.setString = setString;
+      port.setStringList = setStringList;
+    }
+    expect(written).toEqual([viewedCardKey('4'), 'viewedAds']);
+    expect(storedCards()).toEqual(['1', '2', '3', '4'].map(card));
   });
 
   it('matches ids as texts only', async () => {
@@ -140,11 +175,10 @@ describe('viewed ads', () => {
     } finally {
       prefsPort.setString = setString;
     }
-    expect(JSON.parse(real.prefsData.get('viewedAdsData')!).map((c: { ads_id: string }) => c.ads_id)).toEqual(
-      ['1', '2'],
-    );
+    expect(storedCards().map((c) => (c as { ads_id: string }).ads_id)).toEqual(['1', '2']);
     expect(JSON.parse(real.prefsData.get('viewedAds')!)).toEqual(['1', '2']);
-    expect(writes.length).toBeLessThanOrEqual(2);
+    // Each card once; the ids of both openings in at most one more write.
+    expect(writes.filter((k) => k !== 'viewedAds').sort()).toEqual([viewedCardKey('1'), viewedCardKey('2')]);
   });
 
   it('keeps the stored ads when one is opened before they are loaded', async () => {
@@ -152,26 +186,77 @@ describe('viewed ads', () => {
     prefs().set('viewedAdsData', JSON.stringify([card('1'), card('2')]));
     const main = new MainProvider();
     await main.addViewedAd('3', card('3'));
-    await main.addViewedAd('1', card('1'));
+    await main.addViewedAd('1', { ...card('1'), ads_title: 'newer' });
     expect(main.viewedAds).toEqual(['1', '2', '3']);
     expect(JSON.parse(prefs().get('viewedAds')!)).toEqual(['1', '2', '3']);
-    expect(JSON.parse(prefs().get('viewedAdsData')!)).toEqual([card('1'), card('2'), card('3')]);
+    expect(storedCards()).toEqual([card('1'), card('2'), card('3')]);
     await main.loadViewedAdIds();
     expect(main.viewedAds).toEqual(['1', '2', '3']);
   });
 
-  it.each<[string, string | undefined, unknown[]]>([
-    ['nothing stored', undefined, []],
-    ['a damaged text', '[{"a":', []],
-    ['a map instead of a list', '{"a":1}', []],
-    ['entries that are not maps', JSON.stringify([card('1'), 3, null, 'x']), [card('1')]],
-  ])('loads %s without failing', async (_n, text, data) => {
-    if (text !== undefined) prefs().set('viewedAdsData', text);
+  describe('cards stored in the first form, one JSON text of the whole list', () => {
+    it('reads them, moves each under its own key and drops the old text', async () => {
+      prefs().set('viewedAds', JSON.stringify(['1', '2', '3']));
+      prefs().set('viewedAdsData', JSON.stringify([card('1'), card('2'), card('3')]));
+      const main = new MainProvider();
+      await main.loadViewedAdIds();
+      await main.loadViewedAds();
+      expect(main.viewedAdsData).toEqual(['1', '2', '3'].map(card));
+      expect(prefs().has('viewedAdsData')).toBe(false);
+      expect(storedCards()).toEqual(['1', '2', '3'].map(card));
+      await main.addViewedAd('4', card('4'));
+      const again = new MainProvider();
+      await again.loadViewedAds();
+      expect(again.viewedAdsData).toEqual(['1', '2', '3', '4'].map(card));
+    });
+
+    it('reads the later ids from their own keys when the old text was left behind', async () => {
+      // A start cut short while moving: the old text and the cards opened since, side by side.
+      prefs().set('viewedAds', JSON.stringify(['1', '2', '3']));
+      prefs().set('viewedAdsData', JSON.stringify([card('1'), card('2')]));
+      prefs().set(viewedCardKey('1'), JSON.stringify(card('1')));
+      prefs().set(viewedCardKey('3'), JSON.stringify(card('3')));
+      const main = new MainProvider();
+      await main.loadViewedAds();
+      expect(main.viewedAdsData).toEqual(['1', '2', '3'].map(card));
+      expect(storedCards()).toEqual(['1', '2', '3'].map(card));
+    });
+
+    it('keeps the old text while some of its cards have no id beside them', async () => {
+      prefs().set('viewedAds', JSON.stringify(['1']));
+      prefs().set('viewedAdsData', JSON.stringify([card('1'), card('2')]));
+      const main = new MainProvider();
+      await main.loadViewedAds();
+      expect(main.viewedAdsData).toEqual([card('1'), card('2')]);
+      expect(prefs().has('viewedAdsData')).toBe(true);
+    });
+
+    it.each<[string, string | undefined, unknown[]]>([
+      ['nothing stored', undefined, []],
+      ['a damaged text', '[{"a":', []],
+      ['a map instead of a list', '{"a":1}', []],
+      ['entries that are not maps', JSON.stringify([card('1'), 3, null, 'x']), [card('1')]],
+    ])('loads %s without failing', async (_n, text, data) => {
+      if (text !== undefined) prefs().set('viewedAdsData', text);
+      prefs().set('viewedAds', JSON.stringify(['1', '2', '3', '4']));
+      const main = new MainProvider();
+      await main.loadViewedAds();
+      expect(main.viewedAdsData).toEqual(data);
+      await main.addViewedAd('9', card('9'));
+      expect(storedCards()).toEqual([...data, card('9')]);
+    });
+  });
+
+  it('skips a stored card that cannot be read and keeps its id', async () => {
+    prefs().set('viewedAds', JSON.stringify(['1', '2', '3']));
+    prefs().set(viewedCardKey('1'), JSON.stringify(card('1')));
+    prefs().set(viewedCardKey('2'), '{"broken":');
+    prefs().set(viewedCardKey('3'), JSON.stringify(card('3')));
     const main = new MainProvider();
+    await main.loadViewedAdIds();
     await main.loadViewedAds();
-    expect(main.viewedAdsData).toEqual(data);
-    await main.addViewedAd('9', card('9'));
-    expect(JSON.parse(prefs().get('viewedAdsData')!)).toEqual([...data, card('9')]);
+    expect(main.viewedAdsData).toEqual([card('1'), card('3')]);
+    expect(main.isViewed('2')).toBe(true);
   });
 
   it('writes nothing over the stored lists when they cannot be read', async () => {
@@ -189,9 +274,11 @@ describe('viewed ads', () => {
       port.getString = getString;
     }
     expect(JSON.parse(prefs().get('viewedAdsData')!)).toEqual([card('1')]);
-    // Readable again: the next opening writes both.
+    expect(JSON.parse(prefs().get('viewedAds')!)).toEqual(['1']);
+    // Readable again: the next opening writes both cards and the ids.
     await main.addViewedAd('3', card('3'));
     expect(JSON.parse(prefs().get('viewedAds')!)).toEqual(['1', '2', '3']);
+    expect(storedCards()).toEqual([card('1'), card('2'), card('3')]);
   });
 
   it('shows the viewed marks from the ids alone, before the cards are read', async () => {
@@ -204,7 +291,7 @@ describe('viewed ads', () => {
     await main.addViewedAd('3', card('3'));
     await main.loadViewedAds();
     expect(main.viewedAdsData).toEqual([card('1'), card('2'), card('3')]);
-    expect(JSON.parse(prefs().get('viewedAdsData')!)).toEqual([card('1'), card('2'), card('3')]);
+    expect(storedCards()).toEqual([card('1'), card('2'), card('3')]);
   });
 
   it('ignores an answer that is not a map', async () => {

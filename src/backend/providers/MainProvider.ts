@@ -11,7 +11,16 @@ import { ChangeNotifier } from './ChangeNotifier';
 import type { StoreScope } from './StoreScope';
 
 export const PREF_VIEWED_ADS = 'viewedAds';
+/**
+ * The cards' first form: the JSON text of the whole list, which every opening had to write again.
+ * It is still read, and moved to one key per card.
+ */
 export const PREF_VIEWED_ADS_DATA = 'viewedAdsData';
+
+/** Each viewed ad's card under a key of its own, so that one more card is one small write. */
+export function viewedCardKey(id: string): string {
+  return `${PREF_VIEWED_ADS_DATA}/${id}`;
+}
 export const PREF_VIEW_MODE = 'viewAdsCatalog';
 export const PREF_LANGUAGE = 'language';
 
@@ -41,44 +50,27 @@ function own(map: unknown, key: string): unknown {
   return map[key];
 }
 
-/**
- * The JSON text of a list kept as the stored text (without its closing bracket) followed by the
- * texts of the items added since, so that adding an item never copies or re-encodes the others.
- */
-class JsonListText {
-  private head = '[';
-  private headEmpty = true;
-  private tail: string[] = [];
-
-  /** Starts from a list's JSON text, which must be a valid JSON array. */
-  reset(listJson = '[]'): void {
-    const body = listJson.trimEnd();
-    const inner = body.slice(0, -1).trimEnd();
-    this.head = inner;
-    this.headEmpty = inner.endsWith('[');
-    this.tail = [];
-  }
-
-  push(itemJson: string): void {
-    this.tail.push(itemJson);
-  }
-
-  toString(): string {
-    if (this.tail.length > 0) {
-      // Joined onto the head without copying it: the engine keeps the long text as a rope.
-      this.head = `${this.head}${this.headEmpty ? '' : ','}${this.tail.join(',')}`;
-      this.headEmpty = false;
-      this.tail = [];
-    }
-    return `${this.head}]`;
-  }
-}
-
 export class MainProvider extends ChangeNotifier {
   /** Ids of the ads the user opened, oldest first. */
   viewedAds: string[] = [];
-  /** The whole card answer of each opened ad, parallel to `viewedAds`; none until loaded. */
-  viewedAdsData: JsonMap[] | null = null;
+  /**
+   * The whole card answer of each opened ad, parallel to `viewedAds`; none until loaded. The
+   * stored cards are decoded at the first read of this list, not at start-up: tens of megabytes
+   * of JSON would hold up the first screen, and only a few screens show them.
+   */
+  get viewedAdsData(): JsonMap[] | null {
+    if (this.storedCardTexts !== null) {
+      const texts = this.storedCardTexts;
+      this.storedCardTexts = null;
+      const stored: JsonMap[] = [];
+      for (const text of texts) {
+        const card = parseMap(text);
+        if (card) stored.push(card);
+      }
+      this.cards = [...stored, ...(this.cards ?? [])];
+    }
+    return this.cards;
+  }
   viewMode: string = 'grid';
   language: string | null = null;
   translations: Record<string, unknown> | null = null;
@@ -94,10 +86,13 @@ export class MainProvider extends ChangeNotifier {
   initialLink: string | null = null;
 
   private readonly viewedSet = new Set<string>();
-  /** The JSON text of `viewedAdsData`, kept beside it so a new entry never re-encodes the rest. */
-  private readonly viewedDataJson = new JsonListText();
+  private cards: JsonMap[] | null = null;
+  /** The stored cards' texts, read and not yet decoded; they stand before `cards`. */
+  private storedCardTexts: string[] | null = null;
   /** Ads recorded before the stored cards were read, to be put after them. */
-  private recordedEarly: { id: string; entry: JsonMap; json: string }[] = [];
+  private recordedEarly: { id: string; entry: JsonMap }[] = [];
+  /** Cards recorded and not yet written, by ad id (JSON texts). */
+  private readonly unsavedCards = new Map<string, string>();
   private idsLoad: Promise<void> | null = null;
   private idsLoaded = false;
   private dataLoad: Promise<void> | null = null;
@@ -177,29 +172,29 @@ export class MainProvider extends ChangeNotifier {
   /** Reads the stored card answers. */
   async loadViewedAds(): Promise<void> {
     await this.ensureDataLoaded().catch(() => undefined);
-    if (this.viewedAdsData === null) this.viewedAdsData = [];
+    this.cards ??= [];
     this.notifyListeners();
   }
 
   /**
    * Records an opened ad with its whole card answer; an ad already recorded changes nothing. The
-   * store writes the lists only after the stored ones are read, one write at a time, always the
-   * newest lists, so an ad opened during start-up or in a quick series is never lost.
+   * store writes only after the stored lists are read, one write at a time: the new card under
+   * its own key, then the ids. An ad opened during start-up or in a quick series is never lost.
    */
   addViewedAd(id: unknown, answer: unknown): Promise<void> {
     const key = typeof id === 'string' ? id : String(id);
     if (this.viewedSet.has(key) || !isMap(answer)) return Promise.resolve();
-    let itemJson: string;
+    let cardJson: string;
     try {
-      itemJson = JSON.stringify(answer);
+      cardJson = JSON.stringify(answer);
     } catch {
       return Promise.resolve();
     }
     this.viewedAds.push(key);
     this.viewedSet.add(key);
-    (this.viewedAdsData ??= []).push(answer);
-    if (this.dataLoaded) this.viewedDataJson.push(itemJson);
-    else this.recordedEarly.push({ id: key, entry: answer, json: itemJson });
+    (this.cards ??= []).push(answer);
+    if (!this.dataLoaded) this.recordedEarly.push({ id: key, entry: answer });
+    this.unsavedCards.set(key, cardJson);
     this.notifyListeners();
     return this.saveViewedAds();
   }
@@ -216,10 +211,13 @@ export class MainProvider extends ChangeNotifier {
         await this.ensureDataLoaded();
         this.notifyListeners();
       }
-      const ids = [...this.viewedAds];
-      const json = this.viewedDataJson.toString();
-      await platform().prefs.setStringList(PREF_VIEWED_ADS, ids);
-      await platform().prefs.setString(PREF_VIEWED_ADS_DATA, json);
+      // The cards first: an id in the stored list always has its card.
+      const prefs = platform().prefs;
+      for (const [id, json] of [...this.unsavedCards]) {
+        await prefs.setString(viewedCardKey(id), json);
+        this.unsavedCards.delete(id);
+      }
+      await prefs.setStringList(PREF_VIEWED_ADS, [...this.viewedAds]);
     });
   }
 
@@ -257,10 +255,14 @@ export class MainProvider extends ChangeNotifier {
     );
   }
 
+  /** The ids as stored (before the ones of this session were added), for the cards' read. */
+  private storedIds: string[] = [];
+
   /** The stored ids, followed by the ids recorded before they were read. */
   private async readStoredIds(): Promise<void> {
     const stored = await platform().prefs.getStringList(PREF_VIEWED_ADS);
     const ids = Array.isArray(stored) ? stored.filter((v): v is string => typeof v === 'string') : [];
+    this.storedIds = [...ids];
     const storedSet = new Set(ids);
     for (const id of this.viewedAds) {
       if (!storedSet.has(id)) {
@@ -269,8 +271,9 @@ export class MainProvider extends ChangeNotifier {
       }
     }
     // An ad opened again before the ids were read is already stored with its card.
-    const known = new Set(stored ?? []);
+    const known = new Set(this.storedIds);
     this.recordedEarly = this.recordedEarly.filter((r) => !known.has(r.id));
+    for (const id of known) this.unsavedCards.delete(id);
     this.viewedAds = ids;
     this.viewedSet.clear();
     for (const id of ids) this.viewedSet.add(id);
@@ -280,29 +283,54 @@ export class MainProvider extends ChangeNotifier {
   /** The stored cards, followed by the cards recorded before they were read. */
   private async readStoredData(): Promise<void> {
     await this.ensureIdsLoaded();
-    const text = await platform().prefs.getString(PREF_VIEWED_ADS_DATA);
-    let data: JsonMap[] = [];
-    let json = '[]';
-    if (text !== null) {
-      let decoded: unknown;
-      try {
-        decoded = JSON.parse(text);
-      } catch {
-        decoded = undefined;
-      }
-      if (Array.isArray(decoded)) {
-        data = decoded.filter(isMap);
-        json = data.length === decoded.length ? text : JSON.stringify(data);
-      }
-    }
-    this.viewedDataJson.reset(json);
-    for (const r of this.recordedEarly) {
-      data.push(r.entry);
-      this.viewedDataJson.push(r.json);
-    }
+    const prefs = platform().prefs;
+    const ids = this.storedIds;
+    const data: JsonMap[] = [];
+    // Cards of the first form stand for the first ids; any later id has its own key.
+    const old = await prefs.getString(PREF_VIEWED_ADS_DATA);
+    const moved = old === null ? 0 : await this.moveOldCards(old, ids, data);
+    const rest = ids.slice(moved);
+    const texts = rest.length > 0 ? await prefs.getStrings(rest.map(viewedCardKey)) : [];
+    // The cards recorded before this read follow the stored ones (those of ads already stored
+    // were left out when the ids were read).
+    this.cards = [...data, ...this.recordedEarly.map((r) => r.entry)];
     this.recordedEarly = [];
-    this.viewedAdsData = data;
+    this.storedCardTexts = texts.filter((t): t is string => t !== null);
+    if (data.length > 0 && this.storedCardTexts.length > 0) {
+      // Both forms at once (a move cut short): the order needs the later cards decoded now.
+      const later = this.storedCardTexts.map(parseMap).filter((c): c is JsonMap => c !== undefined);
+      this.storedCardTexts = null;
+      this.cards.splice(data.length, 0, ...later);
+    }
     this.dataLoaded = true;
+  }
+
+  /**
+   * Reads the list of the first form (parallel to the stored ids) into data and writes each card
+   * under its own key; the old text goes once every card of it has its key (a start cut short on
+   * the way moves them again). Answers how many of the ids the old list stood for.
+   */
+  private async moveOldCards(text: string, ids: string[], data: JsonMap[]): Promise<number> {
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(text);
+    } catch {
+      decoded = undefined;
+    }
+    const list: unknown[] = Array.isArray(decoded) ? decoded : [];
+    const prefs = platform().prefs;
+    let unpaired = false;
+    for (let i = 0; i < list.length; i++) {
+      const card = list[i];
+      if (!isMap(card)) continue;
+      data.push(card);
+      const id = ids[i];
+      if (id === undefined) unpaired = true;
+      else await prefs.setString(viewedCardKey(id), JSON.stringify(card));
+    }
+    // Cards without an id beside them (the ids list was lost) stay in the old text, still read.
+    if (!unpaired) await prefs.remove(PREF_VIEWED_ADS_DATA);
+    return Math.min(list.length, ids.length);
   }
 
   // Catalog layout
@@ -378,6 +406,15 @@ export class MainProvider extends ChangeNotifier {
     } catch {
       return null;
     }
+  }
+}
+
+function parseMap(text: string): JsonMap | undefined {
+  try {
+    const value: unknown = JSON.parse(text);
+    return isMap(value) ? value : undefined;
+  } catch {
+    return undefined;
   }
 }
 

@@ -61,6 +61,18 @@ describe.each(backends)('preferences on %s', (_name, makeBackend) => {
     expect(elapsed).toBeLessThan(1000);
   });
 
+  it('reads many keys at once in their order, absent ones as null', async () => {
+    const prefs = createPrefsOn(makeBackend());
+    await prefs.setString('viewedAdsData/2', 'two');
+    await prefs.setString('viewedAdsData/1', 'one');
+    expect(await prefs.getStrings(['viewedAdsData/1', 'viewedAdsData/9', 'viewedAdsData/2'])).toEqual([
+      'one',
+      null,
+      'two',
+    ]);
+    expect(await prefs.getStrings([])).toEqual([]);
+  });
+
   it('answers a read issued right after a write, without waiting, with the written value', async () => {
     const prefs = createPrefsOn(makeBackend());
     await prefs.setString('theme', 'light');
@@ -111,6 +123,7 @@ describe('preferences on a failing backend', () => {
     await expect(prefs.remove('k')).resolves.toBeUndefined();
     expect(await prefs.getString('k')).toBeNull();
     expect(await prefs.getStringList('k')).toBeNull();
+    expect(await prefs.getStrings(['a', 'b'])).toEqual([null, null]);
     const logged = (console.warn as jest.Mock).mock.calls.flat().join(' ');
     expect(logged).toContain('authSecretish');
     expect(logged).not.toContain('value-123');

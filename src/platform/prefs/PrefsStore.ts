@@ -42,6 +42,18 @@ export function createPrefsOn(backend: KeyValueBackend<string>): Prefs {
 
   return {
     getString: read,
+    async getStrings(keys) {
+      if (keys.length === 0) return [];
+      try {
+        const values = backend.getMany
+          ? await backend.getMany(keys)
+          : await Promise.all(keys.map((k) => backend.get(k)));
+        return values.map((v) => (typeof v === 'string' ? v : null));
+      } catch (error) {
+        warn('read', keys[0]!, error);
+        return keys.map(() => null);
+      }
+    },
     setString: write,
     async getBool(key) {
       const text = await read(key);

@@ -9,6 +9,10 @@ export function createPrefs(): Prefs {
   const storage = new SQLiteStorage('korimo-prefs.db');
   return createPrefsOn({
     get: async (key) => (await storage.getItemAsync(key)) ?? undefined,
+    getMany: async (keys) => {
+      const pairs = new Map(await storage.multiGet(keys));
+      return keys.map((k) => pairs.get(k) ?? undefined);
+    },
     set: (key, value) => storage.setItemAsync(key, value),
     remove: async (key) => {
       await storage.removeItemAsync(key);

@@ -4,6 +4,8 @@
  */
 export interface Prefs {
   getString(key: string): Promise<string | null>;
+  /** Several texts at once (one read of the store), in the order of the keys. */
+  getStrings(keys: string[]): Promise<(string | null)[]>;
   setString(key: string, value: string): Promise<void>;
   getBool(key: string): Promise<boolean | null>;
   setBool(key: string, value: boolean): Promise<void>;
