@@ -6,6 +6,16 @@ const { copyFfmpegWebFiles } = require('./scripts/ffmpeg-web-files');
 const config = getDefaultConfig(__dirname);
 // expo-sqlite's web build loads a WebAssembly module as an asset.
 config.resolver.assetExts.push('wasm');
+// Nothing of the app uses reanimated; gesture-handler only tries an optional require of it. On
+// the web that would bring its whole build into the first bundle, so there it resolves to an
+// empty module, which gesture-handler takes as "not installed".
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && /^react-native-reanimated(\/|$)/.test(moduleName)) return { type: 'empty' };
+  return resolveRequest
+    ? resolveRequest(context, moduleName, platform)
+    : context.resolveRequest(context, moduleName, platform);
+};
 // The browser FFmpeg's worker and core are served from public/ffmpeg/ (our own origin).
 copyFfmpegWebFiles(__dirname);
 
