@@ -6,6 +6,8 @@ const { copyFfmpegWebFiles } = require('./scripts/ffmpeg-web-files');
 const config = getDefaultConfig(__dirname);
 // expo-sqlite's web build loads a WebAssembly module as an asset.
 config.resolver.assetExts.push('wasm');
+// The browser build's fonts are WOFF2.
+config.resolver.assetExts.push('woff2');
 // Nothing of the app uses reanimated; gesture-handler only tries an optional require of it. On
 // the web that would bring its whole build into the first bundle, so there it resolves to an
 // empty module, which gesture-handler takes as "not installed".

@@ -35,12 +35,12 @@ import {
   stackRouteNames,
 } from './ui/navigation/AppNavigator';
 import { SheetHost } from './ui/navigation/SheetHost';
-import { fontFiles } from './ui/theme/fonts';
+import { firstScreenFonts, laterFonts } from './ui/theme/fonts';
 import { navigationTheme, shellTheme } from './ui/theme/shellTheme';
 import { ErrorBoundary } from './ui/widgets/ErrorBoundary';
 import { MessageHost } from './ui/widgets/MessageHost';
 
-const START_IMAGE = require('../assets/images/start-screen.png');
+const START_IMAGE = require('../assets/images/start-screen.webp');
 
 async function step(name: string, run: () => Promise<unknown> | unknown): Promise<void> {
   try {
@@ -64,6 +64,9 @@ export function startUp(): Promise<void> {
 
 async function runStartUp(): Promise<void> {
   const services = platform();
+  // The fonts download while the platform services start.
+  const fonts = Font.loadAsync(firstScreenFonts);
+  fonts.catch(() => undefined);
   void step('orientation', () => services.device.lockPortrait());
   await step('push', () => services.push.initialize({ ...FIREBASE_OPTIONS }));
   await step('listeners', () => {
@@ -79,8 +82,9 @@ async function runStartUp(): Promise<void> {
   );
   installErrorReporter();
   // Date formatting uses date-fns with its locales bundled, so there is nothing to prepare for
-  // it; the fonts are the last thing the first screen needs.
-  await step('fonts', () => Font.loadAsync(fontFiles));
+  // it; the fonts are the last thing the first screen needs. Weights it does not use follow.
+  await step('fonts', () => fonts);
+  if (Object.keys(laterFonts).length > 0) void step('later fonts', () => Font.loadAsync(laterFonts));
 }
 
 /** The root view's start: first loads of the stores, none waited for. */

@@ -1,9 +1,11 @@
 // Draws the splash's start image: the app's mark and name on its blue, rasterised by headless
-// Chromium with the app's own font. Run after changing it:
+// Chromium with the app's own font and compressed to WebP by ffmpeg (a few tens of kilobytes
+// instead of more than half a megabyte of PNG). Run after changing it:
 //   npx tsx assets/tools/draw-start-screen.ts
-// The browser is Debian's chromium (CHROMIUM_PATH overrides it); nothing is downloaded.
+// The browser is Debian's chromium (CHROMIUM_PATH overrides it) and ffmpeg Debian's; nothing is
+// downloaded.
 import { execFileSync } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 
@@ -46,8 +48,11 @@ async function main() {
     await page.setContent(html);
     await page.evaluate(() => document.fonts.ready);
     const png = await page.screenshot({ clip: { x: 0, y: 0, width: W, height: H } });
-    writeFileSync(path.join(root, 'assets/images/start-screen.png'), png);
-    console.log(`start-screen.png ${W}x${H}`);
+    const out = path.join(root, 'assets/images/start-screen.webp');
+    execFileSync('ffmpeg', ['-loglevel', 'error', '-y', '-f', 'png_pipe', '-i', '-', '-c:v', 'libwebp', '-quality', '85', out], {
+      input: png,
+    });
+    console.log(`start-screen.webp ${W}x${H}`);
   } finally {
     await browser.close();
   }

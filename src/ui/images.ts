@@ -19,7 +19,8 @@ export const appImages = {
   'search-people.png': require('../../assets/images/search-people.png') as number,
   'shopping_cart_caddy_icon_185995.png':
     require('../../assets/images/shopping_cart_caddy_icon_185995.png') as number,
-  'start-screen.png': require('../../assets/images/start-screen.png') as number,
+  // The start image by the name the layouts give it; the file is its compressed WebP.
+  'start-screen.png': require('../../assets/images/start-screen.webp') as number,
 } as const;
 
 export type AppImageName = keyof typeof appImages;

@@ -2,7 +2,10 @@
 // ahead, "Продолжить", and "Сбросить" once a day is chosen.
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Calendar, LocaleConfig } from 'react-native-calendars';
+// The one calendar by its own path and its locale table from the date library it is built on:
+// the package's index brings in every other view it has, with their dependencies.
+import Calendar from 'react-native-calendars/src/calendar';
+import LocaleConfig from 'xdate';
 
 import { isMap } from './catalogAnswers';
 import { bookingBounds, dayFromString, dayString, type FiltersScreenState } from './FiltersScreenState';

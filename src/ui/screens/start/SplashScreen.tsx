@@ -7,7 +7,7 @@ import { useStore } from '../../../backend/providers/useStore';
 import { useScreenState } from '../useScreenState';
 import { SplashScreenState } from './SplashScreenState';
 
-const START_IMAGE = require('../../../../assets/images/start-screen.png');
+const START_IMAGE = require('../../../../assets/images/start-screen.webp');
 
 /** The first page: the start image, while the start checks run. */
 export function SplashScreen() {
