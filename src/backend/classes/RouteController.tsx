@@ -1,5 +1,6 @@
 // The one table from route names to screens: which screen a name builds, what its constructor
 // takes from the argument map, and how it enters. Names are compared exactly, in table order.
+import { isMap } from '../models/decode';
 import { AuthProvider } from '../providers/AuthProvider';
 import { debugLog } from './debugLog';
 import type { RouteArgs, ViewContext } from './ViewContext';
@@ -217,10 +218,6 @@ export interface PageRoute {
 export interface RouteSettings {
   name?: string | null;
   arguments?: RouteArgs | null;
-}
-
-function isMap(value: unknown): value is RouteArgs {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**

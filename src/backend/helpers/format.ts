@@ -1,19 +1,20 @@
 // Text helpers shared by screens.
 import type { StoreScope } from '../providers/StoreScope';
 import { MainProvider } from '../providers/MainProvider';
-import { textForm } from '../models/kinds';
+import { asText, textForm } from '../models/decode';
+
+/** Before the settings are in: no symbol, in the models' text form. */
+const NO_CURRENCY = { symbol: textForm(undefined), left: false };
 
 /**
  * A price with the main currency's symbol of the site settings: before it when the currency's
- * `position` is "left", after it otherwise, with no blank and the price text unchanged.
+ * `position` is "left", after it otherwise, with no blank and the price text unchanged. Both are
+ * read in the models' text form, so a currency without a symbol shows the text "null".
  */
 export function formatPrice(price: unknown, context: { stores: StoreScope }): string {
-  const settings = context.stores.read(MainProvider).settings;
-  const currency: unknown = settings?.main_currency;
-  const c = typeof currency === 'object' && currency !== null ? (currency as Record<string, unknown>) : {};
-  const symbol = textForm(c.symbol);
+  const { symbol, left } = context.stores.read(MainProvider).settings?.mainCurrency ?? NO_CURRENCY;
   const text = textForm(price);
-  return c.position === 'left' ? `${symbol}${text}` : `${text}${symbol}`;
+  return left ? `${symbol}${text}` : `${text}${symbol}`;
 }
 
 /**
@@ -35,7 +36,7 @@ export function pluralForm(many: string, count: string | number, one: string, fe
 /** A category name's parts (its `nameWordWrap`) joined by line breaks. */
 export function joinWordWrap(parts: readonly unknown[] | null | undefined): string {
   if (!Array.isArray(parts)) return '';
-  return parts.map((p) => (typeof p === 'string' ? p : textForm(p))).join('\n');
+  return parts.map(asText).join('\n');
 }
 
 /** The text itself when it has n characters (UTF-16 units) or fewer, else its first n and "...". */

@@ -5,25 +5,15 @@ import { API_KEY, SITE_HOST, SITE_URL } from '../../config';
 import { apiScript, percentEncode, readJsonAnswer, withTimeout } from '../classes/Network';
 import { debugLog } from '../classes/debugLog';
 import type { ViewContext } from '../classes/ViewContext';
+import { isMap, type JsonMap } from '../models/decode';
+import type { LinkCategory } from '../models/SiteSettings';
 import { MainProvider } from '../providers/MainProvider';
-
-type JsonMap = Record<string, unknown>;
-
-export interface LinkCategory {
-  name: unknown;
-  id: unknown;
-  breadcrumb: unknown;
-}
 
 export type LinkTarget =
   | { route: 'catalog'; geo: JsonMap; cat?: LinkCategory }
   | { route: 'catalog'; cat: LinkCategory; geo?: undefined }
   | { route: 'user' | 'shop' | 'ad'; id: string }
   | Record<string, never>;
-
-function isMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 const AUTHORITY = /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i;
 
@@ -73,19 +63,7 @@ async function lookupAlias(part: string): Promise<AliasResult> {
 }
 
 function categoryOf(ctx: ViewContext, path: string): LinkCategory | undefined {
-  const settings = ctx.stores.read(MainProvider).settings as unknown;
-  if (!isMap(settings)) return undefined;
-  const board = settings.all_categories_board;
-  if (!isMap(board)) return undefined;
-  const chain = board.category_board_chain;
-  if (!isMap(chain) || !Object.prototype.hasOwnProperty.call(chain, path)) return undefined;
-  const entry = chain[path];
-  if (!isMap(entry)) return undefined;
-  return {
-    name: entry.category_board_name,
-    id: entry.category_board_id,
-    breadcrumb: entry.category_board_name,
-  };
+  return ctx.stores.read(MainProvider).settings?.categoryByPath(path);
 }
 
 /**

@@ -1,5 +1,5 @@
 // One ad as its card shows it, built from the whole `card_ad/getCard` answer.
-import { type JsonMap, RecordReader } from './kinds';
+import { type JsonMap, RecordReader } from './decode';
 
 /** An ad's status: 0 on moderation, 1 active, 2 unpublished, 3 blocked, 4 reserved, 5 sold,
  * 6 awaiting paid publication, 7 rejected, 8 deleted. */

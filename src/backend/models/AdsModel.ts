@@ -1,5 +1,5 @@
 // One ad of a list answer (home tabs, catalog, similar ads, profile and shop pages, favourites).
-import { type JsonMap, RecordReader } from './kinds';
+import { type JsonMap, RecordReader } from './decode';
 
 export class AdsModel {
   private constructor(

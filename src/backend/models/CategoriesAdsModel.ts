@@ -1,5 +1,5 @@
 // One node of the category tree.
-import { RecordReader } from './kinds';
+import { RecordReader } from './decode';
 
 export class CategoriesAdsModel {
   private constructor(

@@ -1,5 +1,5 @@
 // One place of the place chooser: a city, a region or a country.
-import { RecordReader } from './kinds';
+import { RecordReader } from './decode';
 
 export class GeoModel {
   private constructor(

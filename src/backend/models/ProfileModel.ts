@@ -1,6 +1,6 @@
 // The signed-in user's own profile and the small user-related records of the account pages,
 // reviews and chat.
-import { type JsonMap, RecordReader } from './kinds';
+import { type JsonMap, RecordReader } from './decode';
 import type { AdStatusCode } from './AdModel';
 
 export class ProfileModel {

@@ -1,5 +1,5 @@
 // One paid promotion tariff of an ad.
-import { type JsonMap, RecordReader } from './kinds';
+import { type JsonMap, RecordReader } from './decode';
 
 export class ServicesTariffsModel {
   private constructor(

@@ -1,5 +1,5 @@
 // A shop page.
-import { type JsonMap, RecordReader } from './kinds';
+import { type JsonMap, RecordReader } from './decode';
 
 export class ShopModel {
   private constructor(

@@ -1,5 +1,5 @@
 // One story author of a story strip.
-import { RecordReader } from './kinds';
+import { RecordReader } from './decode';
 
 export class UserStoriesModel {
   private constructor(

@@ -5,7 +5,7 @@ import { AdModel } from './AdModel';
 import { AdsModel } from './AdsModel';
 import { CategoriesAdsModel } from './CategoriesAdsModel';
 import { GeoModel } from './GeoModel';
-import { ModelError, modelsFromList, textForm, tryModel } from './kinds';
+import { ModelError, modelsFromList, textForm, tryModel } from './decode';
 import {
   ChatDialogAdModel,
   ProfileModel,

@@ -10,7 +10,7 @@ import type { JpegOptions } from '../../platform/imageCompressor/types';
 import type { MediaAsset } from '../../platform/mediaLibrary/types';
 import { debugLog } from '../classes/debugLog';
 import { Service } from '../classes/Service';
-import { isJsonMap } from '../models/kinds';
+import { isMap } from '../models/decode';
 import { ChangeNotifier } from './ChangeNotifier';
 import type { StoreScope } from './StoreScope';
 
@@ -186,8 +186,8 @@ export class AssetsProvider extends ChangeNotifier {
       id_user: args.userId ?? '',
       token: args.token ?? '',
     }).post();
-    const data = isJsonMap(answer) ? answer.data : undefined;
-    if (isJsonMap(data)) this.finish(list, id, 'uploaded', data);
+    const data = isMap(answer) ? answer.data : undefined;
+    if (isMap(data)) this.finish(list, id, 'uploaded', data);
     else this.finish(list, id, 'failed', null);
     return id;
   }

@@ -5,7 +5,7 @@ import { debugLog } from '../classes/debugLog';
 import { Network } from '../classes/Network';
 import { failureText, Service } from '../classes/Service';
 import { removeCache } from '../helpers/cache';
-import { isJsonMap, textForm } from '../models/kinds';
+import { asText, isMap } from '../models/decode';
 import { ProfileModel } from '../models/ProfileModel';
 import { ChangeNotifier } from './ChangeNotifier';
 import type { StoreScope } from './StoreScope';
@@ -91,12 +91,12 @@ export class AuthProvider extends ChangeNotifier {
     }
     // Signed in or out meanwhile: this answer is about a sign-in that no longer stands.
     if (epoch !== this.signInEpoch) return this.isAuth;
-    const status = isJsonMap(answer) ? answer.status : undefined;
+    const status = isMap(answer) ? answer.status : undefined;
     if (status === true) {
       const map = answer as Record<string, unknown>;
       this.isAuth = true;
       const count = map.count_messages;
-      if (count !== undefined && count !== null) this.countMessages = textForm(count);
+      if (count !== undefined && count !== null) this.countMessages = asText(count);
       this.notifyListeners();
       // The refresh below sees this count as no change, so the badge is set here.
       if (this.countMessages !== null) void this.showBadge(this.countMessages);
@@ -113,7 +113,7 @@ export class AuthProvider extends ChangeNotifier {
       return false;
     }
     debugLog(
-      `${ROUTE_AUTH_TOKEN}: ${isJsonMap(answer) ? 'no status truth in the answer' : 'the answer is not a map'}`,
+      `${ROUTE_AUTH_TOKEN}: ${isMap(answer) ? 'no status truth in the answer' : 'the answer is not a map'}`,
     );
     return undefined;
   }
@@ -122,8 +122,8 @@ export class AuthProvider extends ChangeNotifier {
   async login(answer: Record<string, unknown>): Promise<void> {
     this.signInEpoch += 1;
     this.isAuth = true;
-    this.token = textForm(answer.token);
-    this.userId = textForm(answer.id);
+    this.token = asText(answer.token);
+    this.userId = asText(answer.id);
     this.notifyListeners();
     await dropUserScopedCaches();
     try {
@@ -174,7 +174,7 @@ export class AuthProvider extends ChangeNotifier {
     const { token, userId } = this;
     if (!token || !userId) return;
     const answer: unknown = await new Service(undefined, ROUTE_PROFILE, { id_user: userId, token }).get();
-    if (!isJsonMap(answer) || !this.isSameSignIn(userId, token)) return;
+    if (!isMap(answer) || !this.isSameSignIn(userId, token)) return;
     let profile: ProfileModel;
     try {
       profile = ProfileModel.fromJson(answer);
@@ -184,7 +184,7 @@ export class AuthProvider extends ChangeNotifier {
     }
     this.profile = profile;
     const ids = answer.favorites_ids;
-    this.favorites = Array.isArray(ids) ? ids.map((v) => textForm(v)) : [];
+    this.favorites = Array.isArray(ids) ? ids.map((v) => asText(v)) : [];
     this.notifyListeners();
   }
 
@@ -197,7 +197,7 @@ export class AuthProvider extends ChangeNotifier {
     }
     if (!(await Network.hasConnection())) return;
     const answer: unknown = await new Service(undefined, ROUTE_CHAT_COUNT, { id_user: userId, token }).get();
-    if (!isJsonMap(answer) || !this.isSameSignIn(userId, token)) return;
+    if (!isMap(answer) || !this.isSameSignIn(userId, token)) return;
     const count = answer.count_messages;
     if (count === undefined || count === null) {
       if (this.countMessages !== null) {
@@ -207,7 +207,7 @@ export class AuthProvider extends ChangeNotifier {
       }
       return;
     }
-    const text = textForm(count);
+    const text = asText(count);
     if (text === this.countMessages) return;
     this.countMessages = text;
     this.notifyListeners();
@@ -227,7 +227,7 @@ export class AuthProvider extends ChangeNotifier {
 
   /** Whether an ad is among the favourites; ids are compared as texts. */
   isFavorite(id: unknown): boolean {
-    return this.favorites.includes(textForm(id));
+    return this.favorites.includes(asText(id));
   }
 
   /**
@@ -236,10 +236,10 @@ export class AuthProvider extends ChangeNotifier {
    */
   async toggleFavorite(params: Record<string, unknown>): Promise<void> {
     const answer: unknown = await new Service(undefined, ROUTE_FAVORITE, params).post();
-    if (!isJsonMap(answer) || answer.status === false) return;
+    if (!isMap(answer) || answer.status === false) return;
     const action = answer.action;
     if (typeof action !== 'string' || action === '') return;
-    const id = textForm(params.id_ad);
+    const id = asText(params.id_ad);
     if (action === 'added') {
       if (!this.favorites.includes(id)) this.favorites = [...this.favorites, id];
     } else {

@@ -8,7 +8,7 @@ import { Service } from '../classes/Service';
 import { queueWrite } from '../helpers/prefsWrites';
 import type { StreamController } from '../helpers/stream';
 import { PREF_CHANGE_GEO_MODAL } from '../helpers/permissions';
-import { isJsonMap, parseReal, parseWhole, textForm } from '../models/kinds';
+import { asText, isMap, parseReal, parseWhole } from '../models/decode';
 import { ChangeNotifier } from './ChangeNotifier';
 import type { StoreScope } from './StoreScope';
 
@@ -58,13 +58,13 @@ export interface PlaceParams {
 function realOf(value: unknown): number {
   if (value === undefined || value === null) return 0;
   if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  return parseReal(textForm(value)) ?? 0;
+  return parseReal(asText(value)) ?? 0;
 }
 
 function wholeOf(value: unknown): number {
   if (value === undefined || value === null) return 0;
   if (typeof value === 'number') return Number.isInteger(value) ? value : 0;
-  return parseWhole(textForm(value).trim()) ?? 0;
+  return parseWhole(asText(value).trim()) ?? 0;
 }
 
 /** A real as JSON with a decimal point, as the stored place has always held it (0 as 0.0). */
@@ -76,7 +76,7 @@ function jsonReal(n: number): string {
 
 function idText(value: unknown, zero: string): string {
   if (value === undefined || value === null || value === '' || value === 0 || value === '0') return zero;
-  return textForm(value);
+  return asText(value);
 }
 
 export class GeoProvider extends ChangeNotifier {
@@ -228,9 +228,9 @@ export class GeoProvider extends ChangeNotifier {
     if (place.adminArea) params.region_name = place.adminArea;
     if (place.country) params.country_name = place.country;
     const answer: unknown = await new Service(undefined, ROUTE_GEO_LOCATION, params).get();
-    const data = isJsonMap(answer) ? answer.data : undefined;
-    if (!isJsonMap(data)) return;
-    const cityId = parseWhole(textForm(data.city_id));
+    const data = isMap(answer) ? answer.data : undefined;
+    if (!isMap(data)) return;
+    const cityId = parseWhole(asText(data.city_id));
     if (cityId === undefined) {
       debugLog(`${ROUTE_GEO_LOCATION}: no city id in the answer`);
       return;
@@ -239,8 +239,8 @@ export class GeoProvider extends ChangeNotifier {
       name: typeof data.city_name === 'string' ? data.city_name : null,
       declination: typeof data.declination === 'string' ? data.declination : null,
       cityId,
-      lat: data.lat === undefined || data.lat === null ? null : textForm(data.lat),
-      lon: data.lon === undefined || data.lon === null ? null : textForm(data.lon),
+      lat: data.lat === undefined || data.lat === null ? null : asText(data.lat),
+      lon: data.lon === undefined || data.lon === null ? null : asText(data.lon),
     });
   }
 
@@ -251,7 +251,7 @@ export class GeoProvider extends ChangeNotifier {
     } catch {
       return;
     }
-    if (!isJsonMap(decoded)) return;
+    if (!isMap(decoded)) return;
     const s = (v: unknown) => (typeof v === 'string' ? v : null);
     this.geoName = s(decoded.geoName);
     this.geoDeclination = s(decoded.geoDeclination);

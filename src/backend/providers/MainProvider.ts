@@ -7,6 +7,8 @@ import { platform } from '../../platform';
 import { debugLog } from '../classes/debugLog';
 import { withTimeout } from '../classes/Network';
 import { queueWrite, whenWritten } from '../helpers/prefsWrites';
+import { isMap, type JsonMap } from '../models/decode';
+import { SiteSettings } from '../models/SiteSettings';
 import { ChangeNotifier } from './ChangeNotifier';
 import type { StoreScope } from './StoreScope';
 
@@ -24,11 +26,6 @@ export function viewedCardKey(id: string): string {
 export const PREF_VIEW_MODE = 'viewAdsCatalog';
 export const PREF_LANGUAGE = 'language';
 
-/** The site settings: the data of the `getSettings` answer, read by key. */
-export type SiteSettings = Record<string, any>;
-
-export type JsonMap = Record<string, unknown>;
-
 /** A category chosen on one screen for another (a story's, or the ad packages'). */
 export interface CategoryChoice {
   name: string | null | undefined;
@@ -40,10 +37,6 @@ export type ViewMode = 'grid' | 'list';
 
 // The echo is an outside service that only adds to ad-card loads: it gets less time than a request.
 const IP_TIMEOUT_MS = 10_000;
-
-function isMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function own(map: unknown, key: string): unknown {
   if (!isMap(map) || !Object.prototype.hasOwnProperty.call(map, key)) return undefined;
@@ -110,26 +103,27 @@ export class MainProvider extends ChangeNotifier {
     return typeof value === 'string' ? value : text;
   }
 
-  setSettings(data: SiteSettings | null): void {
-    this.settings = isMap(data) ? data : null;
+  /** Takes the settings map of a `getSettings` answer (decoded once here); none for anything else. */
+  setSettings(data: unknown): void {
+    this.settings = SiteSettings.fromJson(data);
     this.notifyListeners();
   }
 
   /** Chooses the interface language and its translations at start; nothing is stored here. */
-  async initLanguage(settings: SiteSettings | null | undefined): Promise<void> {
-    if (own(settings, 'status_multilang') === true) {
-      let code: unknown = await this.readPref(PREF_LANGUAGE);
-      if (code === null) code = own(settings, 'default_language_iso');
-      const entry = typeof code === 'string' ? own(own(settings, 'list_languages_iso'), code) : undefined;
+  async initLanguage(data: SiteSettings | JsonMap | null | undefined): Promise<void> {
+    const settings = SiteSettings.fromJson(data);
+    if (settings?.multilang === true) {
+      let code: string | null = await this.readPref(PREF_LANGUAGE);
+      if (code === null) code = settings.defaultLanguage;
+      const entry = settings.language(code);
       if (entry === undefined) {
-        this.language = textOrNull(own(settings, 'default_language_iso'));
+        this.language = settings.defaultLanguage;
       } else {
-        this.language = code as string;
-        const content = own(entry, 'content');
-        if (isMap(content)) this.translations = content;
+        this.language = code;
+        if (entry.content) this.translations = entry.content;
       }
     } else {
-      this.language = textOrNull(own(settings, 'default_language_iso'));
+      this.language = settings?.defaultLanguage ?? null;
     }
     this.notifyListeners();
   }
@@ -137,8 +131,7 @@ export class MainProvider extends ChangeNotifier {
   /** Switches the interface language at once; the next requests carry it as `lang_iso`. */
   async setLanguage(code: string): Promise<void> {
     this.language = code;
-    const content = own(own(own(this.settings, 'list_languages_iso'), code), 'content');
-    this.translations = isMap(content) ? content : null;
+    this.translations = this.settings?.language(code)?.content ?? null;
     this.notifyListeners();
     await queueWrite(PREF_LANGUAGE, () => platform().prefs.setString(PREF_LANGUAGE, code));
   }
@@ -416,9 +409,4 @@ function parseMap(text: string): JsonMap | undefined {
   } catch {
     return undefined;
   }
-}
-
-function textOrNull(value: unknown): string | null {
-  if (value === undefined || value === null) return null;
-  return typeof value === 'string' ? value : String(value);
 }

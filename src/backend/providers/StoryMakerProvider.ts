@@ -16,7 +16,7 @@ import { showMessage } from '../classes/showMessage';
 import type { ViewContext } from '../classes/ViewContext';
 import { queueWrite } from '../helpers/prefsWrites';
 import { randomString } from '../helpers/random';
-import { isJsonMap, ModelError } from '../models/kinds';
+import { isMap, ModelError } from '../models/decode';
 import { UserStoriesModel } from '../models/StoriesModel';
 import { AssetsProvider } from './AssetsProvider';
 import { AuthProvider } from './AuthProvider';
@@ -47,13 +47,13 @@ interface PendingEntry {
 type SendOutcome = 'confirmed' | 'refused' | 'unanswered' | 'offline';
 
 function isStoryJob(value: unknown): value is StoryJob {
-  return isJsonMap(value) && Object.values(value).every((v) => typeof v === 'string');
+  return isMap(value) && Object.values(value).every((v) => typeof v === 'string');
 }
 
 /** A stored entry: `{job, tries}`, or a bare job as earlier versions kept it. */
 function storedEntry(value: unknown): PendingEntry | undefined {
   if (isStoryJob(value)) return { job: value, tries: 0 };
-  if (!isJsonMap(value) || !isStoryJob(value.job)) return undefined;
+  if (!isMap(value) || !isStoryJob(value.job)) return undefined;
   const tries = typeof value.tries === 'number' && Number.isFinite(value.tries) ? value.tries : 0;
   return { job: value.job, tries };
 }
@@ -145,7 +145,7 @@ export class StoryMakerProvider extends ChangeNotifier {
       country_id: place.country_id,
     }).get();
     if (answer === undefined || answer === null) return;
-    await this.setStories(isJsonMap(answer) ? answer.data : undefined);
+    await this.setStories(isMap(answer) ? answer.data : undefined);
   }
 
   /**
@@ -249,10 +249,10 @@ export class StoryMakerProvider extends ChangeNotifier {
       const answer: unknown = await new Service(context, route, { ...this.withCurrentToken(job) }).post();
       this.setUploading(false);
       let outcome: SendOutcome = 'unanswered';
-      if (isJsonMap(answer) && answer.status === true) {
+      if (isMap(answer) && answer.status === true) {
         outcome = 'confirmed';
         this.dropPending(job);
-      } else if (isJsonMap(answer)) {
+      } else if (isMap(answer)) {
         // Failed requests were told by the request itself; an answer is told here.
         const text =
           typeof answer.answer === 'string' && answer.answer !== '' ? answer.answer : MESSAGE_SEND_FAILED;

@@ -7,7 +7,7 @@ import * as fc from 'fast-check';
 import { callApi } from '../../../demo-site/testing';
 import { fakePlatform } from '../../platform/fake';
 import { standInForTests } from '../classes/standIn.testing';
-import { modelsFromList, ModelError } from '../models/kinds';
+import { ModelError, modelsFromList } from '../models/decode';
 import { AdsModel } from '../models/AdsModel';
 import { CategoriesAdsModel } from '../models/CategoriesAdsModel';
 import { GeoModel } from '../models/GeoModel';

@@ -13,7 +13,7 @@
 //   });
 //   list.loadNext();          // page 1, then 2, ... one request at a time
 //   list.reset();             // a new tab, sort or filter: page 1, empty, late answers dropped
-import { readPage, type PageAnswer } from '../../backend/models/decode';
+import { type PageAnswer, readPage } from '../../backend/models/decode';
 
 /**
  * When paging stops. `short-page`: after an answer whose `pages` is below the page asked for

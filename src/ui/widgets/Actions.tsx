@@ -12,7 +12,7 @@ import { CachedImage } from './CachedImage';
 import { useSingleTap, useTranslation } from './hooks';
 import { font, palette } from './palette';
 import type { ViewContext } from '../../backend/classes/ViewContext';
-import { asList, asMap, asText } from '../../backend/models/decode';
+import { asMap, asText } from '../../backend/models/decode';
 import { AuthProvider } from '../../backend/providers/AuthProvider';
 import { MainProvider } from '../../backend/providers/MainProvider';
 import { ThemeProvider } from '../../backend/providers/ThemeProvider';
@@ -25,9 +25,8 @@ function AuthSheet({ ctx }: { ctx: ViewContext }) {
   const main = useStore(MainProvider);
   const t = useTranslation();
   const once = useSingleTap();
-  const settings = main.settings ?? {};
-  const social = settings.auth_social_status === true;
-  const services = asList(settings.auth_social_list);
+  const social = main.settings?.socialSignIn === true;
+  const services = main.settings?.socialServices ?? [];
   return (
     <View style={styles.column} testID="auth-sheet">
       <BottomSheetHandle />

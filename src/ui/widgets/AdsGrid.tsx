@@ -58,10 +58,6 @@ export function adStatusBadge(status: unknown, name: unknown) {
   return <AdStatusBadge status={status} name={name} />;
 }
 
-function isPhysical(settings: unknown): boolean {
-  return (settings as { operating_mode?: unknown } | null | undefined)?.operating_mode === 'physical';
-}
-
 /** The first photo of an ad, or the app's no-photo picture when it has none. */
 function FirstPhoto({ ad, height }: { ad: AdsModel; height: number }) {
   const link = asLink(asList(ad.adImages)[0]);
@@ -143,7 +139,7 @@ export function AdGridTile({ ad, ctx, rebuild }: AdGridTileProps) {
   const once = useSingleTap();
   const adId = asText(ad.adId);
   const auction = runningAuction(ad);
-  const physical = isPhysical(main.settings);
+  const physical = main.settings?.physical === true;
 
   return (
     <Pressable
@@ -223,7 +219,7 @@ export function AdUserTile({ ad, ctx }: { ad: AdsModel; ctx?: ViewContext }) {
       >
         {asText((ad.adPrice as { now?: unknown } | null)?.now)}
       </Text>
-      <PlaceAndDate ad={ad} showPlace={isPhysical(main.settings)} />
+      <PlaceAndDate ad={ad} showPlace={main.settings?.physical === true} />
     </Pressable>
   );
 }

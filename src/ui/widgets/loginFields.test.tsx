@@ -7,6 +7,7 @@ import { TextController } from './TextController';
 import { useViewContext } from '../../backend/classes/useViewContext';
 import { MainProvider } from '../../backend/providers/MainProvider';
 import { useStore } from '../../backend/providers/useStore';
+import { SiteSettings } from '../../backend/models/SiteSettings';
 
 const countries = [
   { name: 'Россия', image: 'https://site.test/flags/ru.png', code: '7', format: '+7 (___) ___ __ __' },
@@ -97,6 +98,8 @@ describe('the phone country', () => {
     ['no default country', {}],
     ['a default country without format', { country_phone: {} }],
   ])('falls back to the default mask with %s', (_name, settings) => {
-    expect(currentPhoneMask({ phoneCountry: null, settings })).toBe('+7 (___) ___ __ __');
+    expect(currentPhoneMask({ phoneCountry: null, settings: SiteSettings.fromJson(settings) })).toBe(
+      '+7 (___) ___ __ __',
+    );
   });
 });

@@ -13,27 +13,17 @@ import { usableMask } from './phoneMask';
 import type { TextController } from './TextController';
 import { MainTextField, PhoneField } from './TextFields';
 import type { ViewContext } from '../../backend/classes/ViewContext';
-import { asList, asMap, asText, type JsonMap } from '../../backend/models/decode';
+import { asMap, asText, type JsonMap } from '../../backend/models/decode';
 import { MainProvider } from '../../backend/providers/MainProvider';
 import { ThemeProvider } from '../../backend/providers/ThemeProvider';
 import { readStore, useStore } from '../../backend/providers/useStore';
 import { openSheet } from '../navigation/SheetHost';
 
-/** The phone countries the site lets the user choose from, or none. */
-export function phoneCountries(settings: unknown): JsonMap[] | undefined {
-  const list = (settings as { country_list_phone_code?: unknown } | null | undefined)
-    ?.country_list_phone_code;
-  if (!Array.isArray(list)) return undefined;
-  return asList(list)
-    .map((row) => asMap(row))
-    .filter((row): row is JsonMap => row !== undefined);
-}
-
 /** The mask the login pages pass: the chosen country's, else the site's default country's. */
 export function currentPhoneMask(main: Pick<MainProvider, 'phoneCountry' | 'settings'>): string {
   const chosen = asText(asMap(main.phoneCountry)?.format);
   if (chosen) return usableMask(chosen);
-  return usableMask(asText(asMap(main.settings?.country_phone)?.format));
+  return usableMask(main.settings?.phoneFormat ?? '');
 }
 
 function CountryRow({ row, onPick }: { row: JsonMap; onPick: () => void }) {
@@ -56,7 +46,7 @@ function CountryRow({ row, onPick }: { row: JsonMap; onPick: () => void }) {
 /** The sheet listing the site's phone countries; a tap picks one and closes the sheet. */
 export function showCountryPicker(ctx: ViewContext) {
   const main = readStore(ctx, MainProvider);
-  const rows = phoneCountries(main.settings) ?? [];
+  const rows = main.settings?.phoneCountries ?? [];
   return openSheet<JsonMap>(
     (sheet) => (
       <View style={styles.picker} testID="country-picker">
@@ -96,7 +86,7 @@ export function LoginField({ ctx, controller, mask, kind }: LoginFieldProps) {
   const t = useTranslation();
 
   if (kind === '1') {
-    const countries = phoneCountries(main.settings);
+    const countries = main.settings?.phoneCountries;
     if (!countries) {
       return (
         <View style={styles.phoneAlone} testID="login-phone">
@@ -104,7 +94,7 @@ export function LoginField({ ctx, controller, mask, kind }: LoginFieldProps) {
         </View>
       );
     }
-    const flag = main.phoneCountry ? asMap(main.phoneCountry)?.image : main.settings?.country_flag;
+    const flag = main.phoneCountry ? asMap(main.phoneCountry)?.image : main.settings?.countryFlag;
     return (
       <View style={[styles.phoneBox, { backgroundColor: theme.fieldColor }]} testID="login-phone-countries">
         <View style={styles.phoneGrow}>

@@ -9,7 +9,8 @@ import { ViewContextReact } from '../../backend/classes/useViewContext';
 import type { ProfileModel } from '../../backend/models/ProfileModel';
 import { AuthProvider } from '../../backend/providers/AuthProvider';
 import { GeoProvider } from '../../backend/providers/GeoProvider';
-import { MainProvider, type SiteSettings } from '../../backend/providers/MainProvider';
+import type { JsonMap } from '../../backend/models/decode';
+import { MainProvider } from '../../backend/providers/MainProvider';
 import { createStoreScope } from '../../backend/providers/scope';
 import type { StoreScope } from '../../backend/providers/StoreScope';
 import { ThemeProvider } from '../../backend/providers/ThemeProvider';
@@ -26,7 +27,8 @@ export interface AppState {
     /** Only the fields a test reads need to be given. */
     profile?: Partial<ProfileModel> | null;
   };
-  settings?: SiteSettings;
+  /** The site settings as the server sends them. */
+  settings?: JsonMap;
   theme?: 'light' | 'dark' | string;
   /** Ids of ads the user has opened. */
   viewed?: string[];
@@ -52,7 +54,7 @@ export function appHarness(state: AppState = {}): AppHarness {
   const auth = stores.read(AuthProvider);
   const theme = stores.read(ThemeProvider);
   const geo = stores.read(GeoProvider);
-  if (state.settings) main.settings = state.settings;
+  if (state.settings) main.setSettings(state.settings);
   if (state.theme) theme.theme = state.theme;
   for (const id of state.viewed ?? []) {
     void main.addViewedAd(id, { ads_id: id });

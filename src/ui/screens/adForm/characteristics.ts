@@ -1,7 +1,7 @@
 // The characteristics of the ad forms: how the server's descriptions are read and the operations
 // the characteristics sheet applies to the form's list of chosen values. Everything here is pure:
 // each operation answers a new list and the form keeps it.
-import { isJsonMap, textForm } from '../../../backend/models/kinds';
+import { isMap, textForm } from '../../../backend/models/decode';
 import type { AdFilterSelection } from './publication';
 
 export type AdFilterView = 'select' | 'select_multi' | 'input' | 'input_text';
@@ -35,14 +35,14 @@ function idText(value: unknown): string | undefined {
 
 /** One description; none for a kind the form does not show or a record without an id. */
 export function readAdFilter(record: unknown): AdFilter | undefined {
-  if (!isJsonMap(record) || typeof record.view !== 'string' || !VIEWS.includes(record.view)) return undefined;
+  if (!isMap(record) || typeof record.view !== 'string' || !VIEWS.includes(record.view)) return undefined;
   const id = idText(record.id);
   if (id === undefined) return undefined;
   const items: AdFilterItem[] = [];
   if (Array.isArray(record.items)) {
     for (const entry of record.items) {
-      const itemId = isJsonMap(entry) ? idText(entry.id) : undefined;
-      if (itemId === undefined || !isJsonMap(entry)) continue;
+      const itemId = isMap(entry) ? idText(entry.id) : undefined;
+      if (itemId === undefined || !isMap(entry)) continue;
       items.push({ id: itemId, name: typeof entry.name === 'string' ? entry.name : textForm(entry.name) });
     }
   }
@@ -156,7 +156,7 @@ export function selectionsFromParams(params: unknown): {
   const typed = new Map<string, string>();
   if (!Array.isArray(params)) return { selections, typed };
   for (const p of params) {
-    if (!isJsonMap(p)) continue;
+    if (!isMap(p)) continue;
     const filterId = idText(p.filterId);
     const item = idText(p.item);
     if (filterId === undefined || item === undefined) continue;

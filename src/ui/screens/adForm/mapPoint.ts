@@ -1,5 +1,5 @@
 // Where the address map opens, from its arguments and the places the app holds.
-import { textForm } from '../../../backend/models/kinds';
+import { textForm } from '../../../backend/models/decode';
 
 export interface Point {
   lat: number;

@@ -2,7 +2,7 @@
 // the saving, built from a plain snapshot of the form; and the small texts the posting form
 // derives from its step (the progress ring) and from the paid-category answer.
 import { pluralForm } from '../../../backend/helpers/format';
-import { parseWhole, textForm } from '../../../backend/models/kinds';
+import { parseWhole, textForm } from '../../../backend/models/decode';
 
 /** The form's text inputs, by the request key each one is sent under. */
 export const TEXT_KEYS = [

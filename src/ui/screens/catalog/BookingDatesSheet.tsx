@@ -7,7 +7,6 @@ import { StyleSheet, Text, View } from 'react-native';
 import Calendar from 'react-native-calendars/src/calendar';
 import LocaleConfig from 'xdate';
 
-import { isMap } from './catalogAnswers';
 import { bookingBounds, dayFromString, dayString, type FiltersScreenState } from './FiltersScreenState';
 import { useNotifier } from './useNotifier';
 import { ThemeProvider } from '../../../backend/providers/ThemeProvider';
@@ -17,6 +16,7 @@ import { fonts } from '../../theme/typography';
 import { BottomSheetHandle, ThemeButton } from '../../widgets/Buttons';
 import { useTranslation } from '../../widgets/hooks';
 import { font, palette } from '../../widgets/palette';
+import type { SiteSettings } from '../../../backend/models/SiteSettings';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -68,8 +68,8 @@ export function calendarLocale(setting: unknown): 'ru' | 'en' {
 }
 
 /** Sets the calendars' language from the site settings; called before a calendar opens. */
-export function applyCalendarLocale(settings: unknown): void {
-  LocaleConfig.defaultLocale = calendarLocale(isMap(settings) ? settings.default_language_locale : undefined);
+export function applyCalendarLocale(settings: SiteSettings | null): void {
+  LocaleConfig.defaultLocale = calendarLocale(settings?.locale);
 }
 
 type Marked = Record<

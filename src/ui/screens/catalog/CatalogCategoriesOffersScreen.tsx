@@ -201,7 +201,7 @@ export function CatalogCategoriesOffersScreen() {
   const state = useScreenState(() => new CatalogCategoriesOffersScreenState(ctx));
   const side = useTileSide(3);
   const once = useSingleTap();
-  const physical = asText(asMap(main.settings)?.operating_mode) === 'physical';
+  const physical = main.settings?.physical === true;
 
   const guestViewed = (main.viewedAdsData ?? []).filter((m): m is JsonMap => asMap(m) !== undefined);
 

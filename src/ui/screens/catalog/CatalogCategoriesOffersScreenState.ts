@@ -8,7 +8,7 @@ import { CategoriesAdsModel } from '../../../backend/models/CategoriesAdsModel';
 import { AuthProvider } from '../../../backend/providers/AuthProvider';
 import { FiltersProvider } from '../../../backend/providers/FiltersProvider';
 import { MESSAGE_LOAD_FAILED, ScreenState } from '../ScreenState';
-import { buildModels, isMap, type JsonMap } from './catalogAnswers';
+import { allModels, isMap, type JsonMap } from '../../../backend/models/decode';
 import {
   CATEGORIES_OFFERS_CACHE_KEY,
   categoriesOffersParams,
@@ -33,7 +33,7 @@ export function readOffersAnswer(answer: unknown): Filled | undefined {
   if (!isMap(answer) || answer.status === false) return undefined;
   const filled: Filled = { categories: [] };
   if (answer.categories !== undefined && answer.categories !== null) {
-    const categories = buildModels(answer.categories, (j) => CategoriesAdsModel.fromJson(j));
+    const categories = allModels(answer.categories, (j) => CategoriesAdsModel.fromJson(j));
     if (!categories) return undefined;
     filled.categories = categories;
   }
@@ -42,12 +42,12 @@ export function readOffersAnswer(answer: unknown): Filled | undefined {
     filled.shops = answer.shops as ShopCard[];
   }
   if (answer.ads !== undefined && answer.ads !== null) {
-    const ads = buildModels(answer.ads, (j) => AdsModel.fromJson(j));
+    const ads = allModels(answer.ads, (j) => AdsModel.fromJson(j));
     if (!ads) return undefined;
     filled.lastViewedAds = ads;
   }
   if (answer.favorites !== undefined && answer.favorites !== null) {
-    const favorites = buildModels(answer.favorites, (j) => AdsModel.fromJson(j));
+    const favorites = allModels(answer.favorites, (j) => AdsModel.fromJson(j));
     if (!favorites) return undefined;
     filled.favoriteAds = favorites;
   }

@@ -4,7 +4,6 @@ import { Network } from '../../../backend/classes/Network';
 import { MESSAGE_OFFLINE, Service } from '../../../backend/classes/Service';
 import type { RouteArgs, ViewContext } from '../../../backend/classes/ViewContext';
 import { AdsModel } from '../../../backend/models/AdsModel';
-import type { PageAnswer } from '../../../backend/models/decode';
 import { AuthProvider } from '../../../backend/providers/AuthProvider';
 import { FiltersProvider } from '../../../backend/providers/FiltersProvider';
 import { GeoProvider } from '../../../backend/providers/GeoProvider';
@@ -12,7 +11,14 @@ import { MainProvider } from '../../../backend/providers/MainProvider';
 import { StoryMakerProvider } from '../../../backend/providers/StoryMakerProvider';
 import { PagedList } from '../PagedList';
 import { MESSAGE_LOAD_FAILED, ScreenState } from '../ScreenState';
-import { buildModels, isMap, scalarText, wholeNumber, type JsonMap } from './catalogAnswers';
+import {
+  allModels,
+  asWhole,
+  isMap,
+  type JsonMap,
+  type PageAnswer,
+  textOf,
+} from '../../../backend/models/decode';
 import {
   chipFilterKeys,
   ROUTE_ADS,
@@ -53,9 +59,9 @@ export class CatalogScreenState extends ScreenState {
   /** Past the last page every arrival at the end asks for the same page again. */
   private readonly list = new PagedList<AdsModel>({
     fetch: (page) => this.fetchPage(page),
-    items: (page) => buildModels(page.data, (j) => AdsModel.fromJson(j)),
+    items: (page) => allModels(page.data, (j) => AdsModel.fromJson(j)),
     onAnswer: (page: PageAnswer) => {
-      this.adsCount = scalarText(page.answer.count);
+      this.adsCount = textOf(page.answer.count);
     },
     // The list stays as it was, but paging and pull-to-refresh work again.
     onFail: () => this.tell(this.offline ? MESSAGE_OFFLINE : MESSAGE_LOAD_FAILED),
@@ -208,9 +214,8 @@ export class CatalogScreenState extends ScreenState {
   /** The "Карта" link shows for a listed city, region or no place, when the site allows it. */
   showMapLink(): boolean {
     if (!this.ads || this.ads.length === 0) return false;
-    const settings = this.read(MainProvider).settings as JsonMap | null | undefined;
-    if (!isMap(settings) || settings.catalog_map_view_status !== true) return false;
-    return (wholeNumber(this.read(GeoProvider).countryId) ?? 0) === 0;
+    if (this.read(MainProvider).settings?.catalogMapView !== true) return false;
+    return (asWhole(this.read(GeoProvider).countryId) ?? 0) === 0;
   }
 
   /** The title: the search text, else the chosen category, else all categories. */
@@ -227,7 +232,7 @@ export class CatalogScreenState extends ScreenState {
     const code = chip.code;
     if (code === 'geo') return;
     if (code === 'category') {
-      const id = scalarText(chip.id);
+      const id = textOf(chip.id);
       this.nav.push(
         '/adCategories',
         id !== undefined && id !== '' ? { cat: id, returnScreen: 'catalog' } : { returnScreen: 'catalog' },

@@ -5,7 +5,7 @@ import { Service } from '../../../backend/classes/Service';
 import { CategoriesAdsModel } from '../../../backend/models/CategoriesAdsModel';
 import { MainProvider } from '../../../backend/providers/MainProvider';
 import { MESSAGE_LOAD_FAILED, ScreenState } from '../ScreenState';
-import { buildModels, isMap, wholeNumber } from './catalogAnswers';
+import { allModels, asWhole, isMap } from '../../../backend/models/decode';
 import { categoryLevelParams, ROUTE_CATEGORIES } from './catalogQueries';
 
 export const CATEGORY_PAGES_ROUTE = '/categoriesLocal';
@@ -60,7 +60,7 @@ export class CategoriesPageViewScreenState extends ScreenState {
     const items = isMap(answer)
       ? answer.data === undefined || answer.data === null
         ? []
-        : buildModels(answer.data, (j) => CategoriesAdsModel.fromJson(j))
+        : allModels(answer.data, (j) => CategoriesAdsModel.fromJson(j))
       : undefined;
     if (!items) {
       this.loadFailed = true;
@@ -70,7 +70,7 @@ export class CategoriesPageViewScreenState extends ScreenState {
     }
     this.items = items;
     this.isRoot = isMap(answer) && answer.main === true;
-    this.listsByParent.set(id === undefined ? 0 : (wholeNumber(id) ?? 0), items);
+    this.listsByParent.set(id === undefined ? 0 : (asWhole(id) ?? 0), items);
     this.rebuild();
   }
 
@@ -85,7 +85,7 @@ export class CategoriesPageViewScreenState extends ScreenState {
 
   /** A tap on a tile or a row: a category with children is entered, any other is chosen. */
   openCategoryLevel(category: CategoriesAdsModel): void {
-    const id = wholeNumber(category.id);
+    const id = asWhole(category.id);
     if (category.subcategory === true && id !== undefined) {
       this.currentName = category.name;
       this.currentId = id;
@@ -132,13 +132,13 @@ export class CategoriesPageViewScreenState extends ScreenState {
     // Whatever level was still loading belongs to the level being left.
     this.dropLoads('level');
     this.loadFailed = false;
-    const parentId = wholeNumber(this.visited.get(this.currentId)?.id_parent) ?? 0;
+    const parentId = asWhole(this.visited.get(this.currentId)?.id_parent) ?? 0;
     const parent = parentId !== 0 ? this.visited.get(parentId) : undefined;
     if (parent) {
       this.items = this.listsByParent.get(parentId);
       this.currentName = parent.name;
       this.currentBreadcrumb = parent.breadcrumb;
-      this.currentId = wholeNumber(parent.id) ?? parentId;
+      this.currentId = asWhole(parent.id) ?? parentId;
     } else {
       this.items = this.listsByParent.get(0);
       this.isRoot = true;

@@ -6,7 +6,7 @@ import type { RouteArgs, ViewContext } from '../../../backend/classes/ViewContex
 import { cleanMap } from '../../../backend/helpers/cleanMap';
 import { FiltersProvider } from '../../../backend/providers/FiltersProvider';
 import { MESSAGE_LOAD_FAILED, ScreenState } from '../ScreenState';
-import { isMap, scalarText, type JsonMap } from './catalogAnswers';
+import { isMap, type JsonMap, textOf } from '../../../backend/models/decode';
 import { allCategoriesParams, ROUTE_ALL_CATEGORIES } from './catalogQueries';
 
 export const CATEGORIES_ROUTE = '/adCategories';
@@ -32,19 +32,19 @@ export function readCategoryTree(answer: unknown): CategoryTree | undefined {
 }
 
 export function nodeId(node: CategoryNode): string {
-  return scalarText(node.category_board_id) ?? '';
+  return textOf(node.category_board_id) ?? '';
 }
 
 export function nodeName(node: CategoryNode): string {
-  return scalarText(node.category_board_name) ?? '';
+  return textOf(node.category_board_name) ?? '';
 }
 
 export function nodeBreadcrumb(node: CategoryNode): string {
-  return scalarText(node.breadcrumb) ?? '';
+  return textOf(node.breadcrumb) ?? '';
 }
 
 export function nodeParentId(node: CategoryNode): string {
-  return scalarText(node.category_board_id_parent) ?? '0';
+  return textOf(node.category_board_id_parent) ?? '0';
 }
 
 function nodeList(value: unknown): CategoryNode[] | undefined {
@@ -109,7 +109,7 @@ export class CategoriesScreenState extends ScreenState {
   private openAt(cat: unknown): void {
     this.currentId = undefined;
     this.currentName = undefined;
-    const catText = scalarText(cat);
+    const catText = textOf(cat);
     if (catText === undefined || catText === '' || catText === '0') return;
     const node = this.node(catText);
     if (!node) return;

@@ -5,13 +5,12 @@ import { Network } from '../../../backend/classes/Network';
 import { Service } from '../../../backend/classes/Service';
 import type { RouteArgs, ViewContext } from '../../../backend/classes/ViewContext';
 import { cleanMap } from '../../../backend/helpers/cleanMap';
-import { textForm } from '../../../backend/models/kinds';
+import { asText, isMap, type JsonMap } from '../../../backend/models/decode';
 import { FiltersProvider } from '../../../backend/providers/FiltersProvider';
 import { GeoProvider } from '../../../backend/providers/GeoProvider';
 import { MainProvider } from '../../../backend/providers/MainProvider';
 import { TextController } from '../../widgets/TextController';
 import { ScreenState } from '../ScreenState';
-import { isMap, type JsonMap } from './catalogAnswers';
 import {
   clearFilterSelection,
   copySelections,
@@ -104,7 +103,7 @@ function present(value: unknown): boolean {
 }
 
 function wholeOf(value: unknown): number {
-  const n = typeof value === 'number' ? value : Number.parseInt(textForm(value), 10);
+  const n = typeof value === 'number' ? value : Number.parseInt(asText(value), 10);
   return Number.isFinite(n) ? Math.trunc(n) : 0;
 }
 
@@ -166,9 +165,9 @@ export class FiltersScreenState extends ScreenState {
     this.routeArgs = cleanMap(this.rawArgs ? { ...this.rawArgs } : undefined);
     const args = this.routeArgs;
     if (present(args.cat_id) && present(args.cat_name) && present(args.breadcrumb)) {
-      this.catId = textForm(args.cat_id);
-      this.catName = textForm(args.cat_name);
-      this.catBreadcrumb = textForm(args.breadcrumb);
+      this.catId = asText(args.cat_id);
+      this.catName = asText(args.cat_name);
+      this.catBreadcrumb = asText(args.breadcrumb);
     } else if (!present(args.without_category)) {
       const store = this.filters;
       this.catId = store.catId ?? undefined;
@@ -241,7 +240,7 @@ export class FiltersScreenState extends ScreenState {
     if (!isMap(options)) return undefined;
     const label = options[key];
     if (label === undefined || label === null) return undefined;
-    return textForm(label);
+    return asText(label);
   }
 
   priceLabel(): string {
@@ -252,8 +251,7 @@ export class FiltersScreenState extends ScreenState {
 
   /** The place row exists on sites that list physical goods and services by place. */
   showPlaceRow(): boolean {
-    const settings = this.read(MainProvider).settings as JsonMap | null;
-    return isMap(settings) && settings.operating_mode === 'physical';
+    return this.read(MainProvider).settings?.physical === true;
   }
 
   showBookingRow(): boolean {

@@ -4,12 +4,11 @@ import { Network } from '../../../backend/classes/Network';
 import { Service } from '../../../backend/classes/Service';
 import type { RouteArgs, ViewContext } from '../../../backend/classes/ViewContext';
 import { GeoModel } from '../../../backend/models/GeoModel';
-import { textForm, tryModel } from '../../../backend/models/kinds';
+import { asText, asWhole, eachModel, isMap, textOrNull } from '../../../backend/models/decode';
 import { GeoProvider } from '../../../backend/providers/GeoProvider';
 import { MainProvider } from '../../../backend/providers/MainProvider';
 import { TextController } from '../../widgets/TextController';
 import { ScreenState } from '../ScreenState';
-import { isMap, wholeNumber, type JsonMap } from './catalogAnswers';
 
 export const GEO_ROUTE = '/geo';
 export const ROUTE_GEO_COUNTRY = 'geo/country';
@@ -26,18 +25,7 @@ export interface GeoCountry {
 
 /** Builds the place rows of a list; records that are not places are left out. */
 export function readPlaces(list: unknown): GeoModel[] {
-  if (!Array.isArray(list)) return [];
-  const out: GeoModel[] = [];
-  for (const record of list) {
-    const model = tryModel(record, (j) => GeoModel.fromJson(j));
-    if (model) out.push(model);
-  }
-  return out;
-}
-
-function optionalText(value: unknown): string | null {
-  if (value === undefined || value === null) return null;
-  return textForm(value);
+  return eachModel(list, (j) => GeoModel.fromJson(j));
 }
 
 export function readCountries(list: unknown): GeoCountry[] {
@@ -45,14 +33,14 @@ export function readCountries(list: unknown): GeoCountry[] {
   const out: GeoCountry[] = [];
   for (const record of list) {
     if (!isMap(record)) continue;
-    const id = optionalText(record.id);
+    const id = textOrNull(record.id);
     if (id === null) continue;
     out.push({
       id,
-      name: optionalText(record.name) ?? '',
+      name: textOrNull(record.name) ?? '',
       cities: readPlaces(record.cities),
       latlng: Array.isArray(record.latlng) ? record.latlng : [],
-      declination: optionalText(record.declination),
+      declination: textOrNull(record.declination),
     });
   }
   return out;
@@ -64,7 +52,7 @@ export function handsCityOnly(returnScreen: unknown): boolean {
 }
 
 function coordinateText(value: unknown): string {
-  return value === undefined || value === null ? '' : textForm(value);
+  return asText(value);
 }
 
 export class GeoScreenState extends ScreenState {
@@ -83,11 +71,6 @@ export class GeoScreenState extends ScreenState {
     this.onlyCity = routeArgs?.onlyCity === true;
   }
 
-  private get settings(): JsonMap {
-    const settings = this.read(MainProvider).settings;
-    return isMap(settings) ? settings : {};
-  }
-
   async start(): Promise<void> {
     await this.loadCountries();
   }
@@ -103,8 +86,7 @@ export class GeoScreenState extends ScreenState {
     if (this.disposed || !isMap(answer)) return;
     this.countries = readCountries(answer.country);
     this.places = readPlaces(answer.cities_default);
-    const home = this.settings.country_id;
-    this.selectedCountryId = home === undefined || home === null ? undefined : textForm(home);
+    this.selectedCountryId = this.read(MainProvider).settings?.countryId;
     this.rebuild();
   }
 
@@ -160,7 +142,7 @@ export class GeoScreenState extends ScreenState {
   pickPlace(place: GeoModel): void {
     if (this.closed) return;
     const geo = this.read(GeoProvider);
-    const declination = optionalText(place.declination);
+    const declination = textOrNull(place.declination);
     const lat = coordinateText(place.lat);
     const lon = coordinateText(place.lon);
     if (handsCityOnly(this.returnScreen)) {
@@ -182,19 +164,15 @@ export class GeoScreenState extends ScreenState {
   pickAllCities(): void {
     if (this.closed) return;
     const geo = this.read(GeoProvider);
-    const settings = this.settings;
-    const regionId = wholeNumber(settings.region_id);
-    if (settings.region_id !== undefined && settings.region_id !== null && settings.region_id !== '') {
-      geo.setTempGeo(optionalText(settings.region_declination), optionalText(settings.region_name), {
-        latlngList: Array.isArray(settings.region_latlng) ? settings.region_latlng : [],
-        regionId: regionId ?? 0,
-      });
+    const region = this.read(MainProvider).settings?.ownRegion;
+    if (region) {
+      geo.setTempGeo(region.declination, region.name, { latlngList: region.latlng, regionId: region.id });
     } else {
       const country = this.countries?.find((c) => c.id === this.selectedCountryId);
       if (country) {
         geo.setTempGeo(country.declination, country.name, {
           latlngList: country.latlng,
-          countryId: wholeNumber(country.id) ?? 0,
+          countryId: asWhole(country.id) ?? 0,
         });
       }
     }

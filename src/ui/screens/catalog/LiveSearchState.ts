@@ -6,7 +6,7 @@ import { Service } from '../../../backend/classes/Service';
 import { MainProvider } from '../../../backend/providers/MainProvider';
 import { TextController } from '../../widgets/TextController';
 import { ScreenState } from '../ScreenState';
-import { isMap, scalarText, type JsonMap } from './catalogAnswers';
+import { isMap, type JsonMap, textOf } from '../../../backend/models/decode';
 
 /** Searches start from this many characters. */
 export const SEARCH_MIN_LENGTH = 2;
@@ -30,10 +30,10 @@ export function sectionEntries(data: JsonMap | undefined, key: string): JsonMap[
 
 export function readAdRows(data: JsonMap | undefined): SearchAdRow[] | undefined {
   return sectionEntries(data, 'ads')?.map((entry) => ({
-    id: scalarText(entry.id) ?? '',
+    id: textOf(entry.id) ?? '',
     image: entry.image,
-    title: scalarText(entry.title) ?? '',
-    price: isMap(entry.price) ? (scalarText(entry.price.now) ?? '') : '',
+    title: textOf(entry.title) ?? '',
+    price: isMap(entry.price) ? (textOf(entry.price.now) ?? '') : '',
   }));
 }
 

@@ -5,14 +5,13 @@ import { Network } from '../../../backend/classes/Network';
 import { Service } from '../../../backend/classes/Service';
 import type { RouteArgs, ViewContext } from '../../../backend/classes/ViewContext';
 import { AdsModel } from '../../../backend/models/AdsModel';
-import { parseReal, textForm, tryModel } from '../../../backend/models/kinds';
+import { asReal, eachModel, isMap, type JsonMap, textOf, tryModel } from '../../../backend/models/decode';
 import { AuthProvider } from '../../../backend/providers/AuthProvider';
 import { FiltersProvider } from '../../../backend/providers/FiltersProvider';
 import { GeoProvider } from '../../../backend/providers/GeoProvider';
 import { MainProvider } from '../../../backend/providers/MainProvider';
 import type { MapCamera, MapLabel, MapPlacemark, MapPoint, MapRegion } from '../../../platform/maps/types';
 import { ScreenState } from '../ScreenState';
-import { isMap, scalarText, type JsonMap } from './catalogAnswers';
 import { filterParamValue, ROUTE_ADS } from './catalogQueries';
 import { buildPriceIcon } from './mapIcons';
 
@@ -45,20 +44,13 @@ export function coordinateText(n: number): string {
   return /[.eE]/.test(text) || !Number.isFinite(n) ? text : `${text}.0`;
 }
 
-/** A coordinate sent as a number or as decimal text; `undefined` for anything else. */
-export function readCoordinate(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value === 'string') return parseReal(value);
-  return undefined;
-}
-
 /**
  * The spherical mean of points given as [latitude, longitude] (numbers or decimal texts): one
  * point gives itself, none gives no point, and a point that is not a number gives no point.
  */
 export function geoCenter(points: readonly [unknown, unknown][]): MapPoint | undefined {
   if (points.length === 0) return undefined;
-  const read = points.map(([lat, lon]) => [readCoordinate(lat), readCoordinate(lon)] as const);
+  const read = points.map(([lat, lon]) => [asReal(lat), asReal(lon)] as const);
   if (read.some(([lat, lon]) => lat === undefined || lon === undefined)) return undefined;
   if (read.length === 1) return { lat: read[0]![0]!, lon: read[0]![1]! };
   let x = 0;
@@ -131,12 +123,8 @@ export class MapAdsScreenYandexState extends ScreenState {
   }
 
   private siteCamera(): MapCamera {
-    const settings = this.read(MainProvider).settings as JsonMap | null;
-    const lat = readCoordinate(isMap(settings) ? settings.country_lat : undefined);
-    const lon = readCoordinate(isMap(settings) ? settings.country_lon : undefined);
-    return lat !== undefined && lon !== undefined
-      ? { center: { lat, lon }, zoom: 5 }
-      : { center: { lat: 0, lon: 0 }, zoom: 3 };
+    const point = this.read(MainProvider).settings?.countryPoint;
+    return point ? { center: point, zoom: 5 } : { center: { lat: 0, lon: 0 }, zoom: 3 };
   }
 
   /** The map reports that the camera came to rest over this region. */
@@ -208,17 +196,17 @@ export class MapAdsScreenYandexState extends ScreenState {
    * not an ad, is skipped; the rest of the answer is shown.
    */
   async handleRegionAnswer(answer: JsonMap): Promise<void> {
-    this.count = scalarText(answer.count);
+    this.count = textOf(answer.count);
     const entries = Array.isArray(answer.map) ? answer.map : [];
     for (const entry of entries) {
       if (this.disposed) return;
       if (!isMap(entry)) continue;
-      const lat = readCoordinate(entry.lat);
-      const lon = readCoordinate(entry.lon);
-      const id = scalarText(entry.ads_id);
+      const lat = asReal(entry.lat);
+      const lon = asReal(entry.lon);
+      const id = textOf(entry.ads_id);
       const ad = tryModel(entry, (j) => AdsModel.fromJson(j));
       if (lat === undefined || lon === undefined || id === undefined || id === '' || !ad) continue;
-      const price = isMap(entry.ads_price) ? scalarText(entry.ads_price.now) : undefined;
+      const price = isMap(entry.ads_price) ? textOf(entry.ads_price.now) : undefined;
       let icon: string | undefined;
       try {
         icon = await this.priceIcon(price);
@@ -242,14 +230,9 @@ export class MapAdsScreenYandexState extends ScreenState {
     ids: readonly string[],
     sheetCtx: ViewContext = this.ctx,
   ): Promise<AdsModel[] | undefined> {
-    const answer = await new Service(sheetCtx, ROUTE_ADS, { ids: JSON.stringify(ids.map(textForm)) }).get();
+    const answer = await new Service(sheetCtx, ROUTE_ADS, { ids: JSON.stringify(ids) }).get();
     if (!isMap(answer) || !Array.isArray(answer.map)) return undefined;
-    const ads: AdsModel[] = [];
-    for (const entry of answer.map) {
-      const ad = tryModel(entry, (j) => AdsModel.fromJson(j));
-      if (ad) ads.push(ad);
-    }
-    return ads;
+    return eachModel(answer.map, (j) => AdsModel.fromJson(j));
   }
 
   /** The names of the chosen cities, written on the map where they stand. */
@@ -258,8 +241,8 @@ export class MapAdsScreenYandexState extends ScreenState {
     const labels: MapLabel[] = [];
     const add = (name: unknown, cityId: unknown, lat: unknown, lon: unknown) => {
       const text = typeof name === 'string' ? name.trim() : '';
-      const la = readCoordinate(lat);
-      const lo = readCoordinate(lon);
+      const la = asReal(lat);
+      const lo = asReal(lon);
       // A region or a country has no single point to write its name at.
       if (text === '' || !cityId || la === undefined || lo === undefined || (la === 0 && lo === 0)) return;
       if (labels.some((l) => l.text === text && l.point.lat === la && l.point.lon === lo)) return;

@@ -1,10 +1,9 @@
 // "/searchAds": the site-wide quick search of tags, ads and shops in the applied place; a submit
 // opens the catalog searching for the text.
 import type { ViewContext } from '../../../backend/classes/ViewContext';
-import { textForm } from '../../../backend/models/kinds';
+import { asText, asWhole, type JsonMap, textOf } from '../../../backend/models/decode';
 import { FiltersProvider } from '../../../backend/providers/FiltersProvider';
 import { GeoProvider } from '../../../backend/providers/GeoProvider';
-import { scalarText, wholeNumber, type JsonMap } from './catalogAnswers';
 import { LiveSearchState, readAdRows, sectionEntries, type SearchAdRow } from './LiveSearchState';
 
 export const ROUTE_SEARCH = 'catalog/search';
@@ -30,7 +29,7 @@ export interface SearchShopRow {
 
 /** A place id as decimal text, "0" when none is chosen. */
 function placeId(value: unknown): string {
-  const n = typeof value === 'number' ? value : wholeNumber(value);
+  const n = typeof value === 'number' ? value : asWhole(value);
   return n === undefined || !Number.isFinite(n) ? '0' : String(Math.trunc(n));
 }
 
@@ -78,8 +77,8 @@ export class SearchAdsScreenState extends LiveSearchState {
 
   tags(): SearchTagRow[] | undefined {
     return sectionEntries(this.results, 'tags')?.map((e) => ({
-      tag: scalarText(e.tag) ?? '',
-      catName: scalarText(e.cat_name) ?? '',
+      tag: textOf(e.tag) ?? '',
+      catName: textOf(e.cat_name) ?? '',
       catId: nullable(e.cat_id),
       params: nullable(e.params),
     }));
@@ -91,12 +90,12 @@ export class SearchAdsScreenState extends LiveSearchState {
 
   shops(): SearchShopRow[] | undefined {
     return sectionEntries(this.results, 'shops')?.map((e: JsonMap) => ({
-      id: scalarText(e.id) ?? '',
+      id: textOf(e.id) ?? '',
       logo: e.logo,
-      title: scalarText(e.title) ?? '',
-      categoryName: scalarText(e.category_name),
+      title: textOf(e.title) ?? '',
+      categoryName: textOf(e.category_name),
       adsImages: Array.isArray(e.ads_images) ? e.ads_images : undefined,
-      countAds: wholeNumber(e.count_ads_int) ?? 0,
+      countAds: asWhole(e.count_ads_int) ?? 0,
     }));
   }
 
@@ -119,7 +118,7 @@ export class SearchAdsScreenState extends LiveSearchState {
     const filters = this.read(FiltersProvider);
     filters.clearFilters();
     if (tag.catId !== null) {
-      filters.setCategory({ catId: textForm(tag.catId), catName: tag.catName });
+      filters.setCategory({ catId: asText(tag.catId), catName: tag.catName });
     }
     let args: Record<string, unknown> | undefined;
     if (tag.params !== null) {

@@ -1,7 +1,7 @@
 // The server-described characteristics of the filter screen: how their descriptions are read, and
 // the list of chosen values (`FilterSelection`) with the operations the sheets and range boxes
 // apply to it. Everything here is pure: the screen's state keeps the list and rebuilds.
-import { isMap } from './catalogAnswers';
+import { isMap } from '../../../backend/models/decode';
 
 /** How a characteristic is entered on the filter screen. */
 export type FilterView = 'select' | 'select_multi' | 'input' | 'input_text';

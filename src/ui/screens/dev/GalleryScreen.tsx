@@ -169,7 +169,7 @@ function sampleScope(theme: ThemeProvider, member: boolean): StoreScope {
     .register(FiltersProvider, (s) => new FiltersProvider(s))
     .register(ThemeProvider, () => theme);
   const main = scope.read(MainProvider);
-  main.settings = settings;
+  main.setSettings(settings);
   void main.addViewedAd('9002', { ads_id: '9002' });
   scope.read(GeoProvider).geoDeclination = 'в Москве';
   if (member) {

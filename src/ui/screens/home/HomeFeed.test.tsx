@@ -4,7 +4,7 @@ import React from 'react';
 import { appHarness, renderWithApp } from '../../widgets/testing';
 import { FeedEntry, PreviewImages, ShopCard, TabFooter } from './HomeFeed';
 import { HomeScreenState } from './HomeScreenState';
-import { storyPrice } from './HomeSheets';
+import { storyPrice } from '../../../backend/models/SiteSettings';
 
 /** Renders, then lets the pictures' cache lookups finish inside act. */
 async function show(...args: Parameters<typeof renderWithApp>) {

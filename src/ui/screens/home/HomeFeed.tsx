@@ -268,7 +268,7 @@ function PromotedAd({ entry, state }: { entry: JsonMap; state: HomeScreenState }
   if (!ad || asText(ad.id) === '') return null;
   const price = asMap(ad.price);
   const oldPrice = price?.old;
-  const physical = main.settings?.operating_mode === 'physical';
+  const physical = main.settings?.physical === true;
   const images = links(ad.images);
   return (
     <Pressable

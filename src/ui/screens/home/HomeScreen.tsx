@@ -28,7 +28,6 @@ import { AdGridTile } from '../../widgets/AdsGrid';
 import { BottomNavBar } from '../../widgets/BottomNavBar';
 import { palette } from '../../widgets/palette';
 import { ProgressIndicator } from '../../widgets/Progress';
-import { bannersOn, hasTabStrip, headerPicture, promoBanners, sectionOn, storiesOn } from './homeData';
 import { FeedEntry, LoadFailedRetry, ShopCard, TabFooter, VipBlock } from './HomeFeed';
 import { HomeScreenState } from './HomeScreenState';
 import {
@@ -64,16 +63,17 @@ interface HomeHeaderProps {
 const HomeHeader = React.memo(function HomeHeader({ state, ctx, spacer }: HomeHeaderProps) {
   const main = useStore(MainProvider);
   const settings = main.settings;
+  const sections = settings?.sections;
   const tabs = state.tabs;
   return (
     <View>
       <View style={{ height: spacer }} />
-      {sectionOn(settings, 'categories') ? <CategoriesStrip state={state} /> : null}
-      {storiesOn(settings) ? <StoryStrip state={state} ctx={ctx} /> : null}
-      {bannersOn(settings) ? <PromoBanners state={state} banners={promoBanners(settings)} /> : null}
-      {sectionOn(settings, 'bonus_register') ? <BonusBlock state={state} /> : null}
-      {sectionOn(settings, 'map_ads') ? <MapAdsBlock state={state} /> : null}
-      {hasTabStrip(settings) ? <TabStrip state={state} tabs={tabs} /> : null}
+      {sections?.categories ? <CategoriesStrip state={state} /> : null}
+      {settings?.storiesOn ? <StoryStrip state={state} ctx={ctx} /> : null}
+      {settings?.bannersOn ? <PromoBanners state={state} banners={settings.promoBanners} /> : null}
+      {sections?.bonus_register ? <BonusBlock state={state} /> : null}
+      {sections?.map_ads ? <MapAdsBlock state={state} /> : null}
+      {settings?.hasTabStrip ? <TabStrip state={state} tabs={tabs} /> : null}
       {state.homeFailed && state.currentTab === null ? (
         <LoadFailedRetry
           style={styles.homeFailed}
@@ -114,7 +114,7 @@ export function HomeScreen() {
     [navigation, state],
   );
 
-  const header = headerPicture(main.settings);
+  const header = main.settings?.headerPicture;
   const spacer = header ? HEADER_HEIGHT : BAR_HEIGHT;
   const rows = rowCache.rows(state);
   const unit = (width - GRID_SIDE * 2 - GRID_GAP * 3) / 4;

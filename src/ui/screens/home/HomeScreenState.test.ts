@@ -15,14 +15,10 @@ import {
   bannersOn,
   bonusTitle,
   headerPicture,
-  HOME_CACHE_KEY,
-  ROUTE_HOME_DATA,
-  ROUTE_HOME_FEED,
-  ROUTE_SHOPS,
-  ROUTE_TAB_ADS,
   sectionOn,
   storiesOn,
-} from './homeData';
+} from '../../../backend/models/SiteSettings';
+import { HOME_CACHE_KEY, ROUTE_HOME_DATA, ROUTE_HOME_FEED, ROUTE_SHOPS, ROUTE_TAB_ADS } from './homeData';
 import { homeRows } from './homeRows';
 import { HomeScreenState, type CityAnswer } from './HomeScreenState';
 import { deferred, FAIL, settle, stubSite, type SiteHandler, type StubSite } from './testSite';

@@ -12,8 +12,7 @@ import { readCache, removeCache, writeCache } from '../../../backend/helpers/cac
 import { openUrl } from '../../../backend/helpers/openUrl';
 import { StreamController } from '../../../backend/helpers/stream';
 import { CategoriesAdsModel } from '../../../backend/models/CategoriesAdsModel';
-import { asList, asMap, asText, type JsonMap } from '../../../backend/models/decode';
-import { tryModel } from '../../../backend/models/kinds';
+import { asMap, asText, eachModel, type JsonMap } from '../../../backend/models/decode';
 import { AuthProvider } from '../../../backend/providers/AuthProvider';
 import { FiltersProvider } from '../../../backend/providers/FiltersProvider';
 import { GeoProvider } from '../../../backend/providers/GeoProvider';
@@ -28,8 +27,6 @@ import {
   HOME_CACHE_KEY,
   homeDataAnswer,
   homeDataParams,
-  homeTabs,
-  hasTabStrip,
   isKeepableHomeData,
   ROUTE_HOME_DATA,
 } from './homeData';
@@ -126,8 +123,8 @@ export class HomeScreenState extends HomeTabsState {
   /** The first home data (cached or fresh) chooses the first tab and sends a pending story. */
   private takeHomeData(answer: JsonMap, first: boolean): void {
     if (first) {
-      const firstTab = homeTabs(this.settings)[0];
-      if (hasTabStrip(this.settings) && firstTab) this.currentTab = firstTab.id;
+      const firstTab = this.tabs[0];
+      if (this.settings?.hasTabStrip && firstTab) this.currentTab = firstTab.id;
     }
     this.loadCurrentTab();
     this.setCategories(answer.categories);
@@ -139,12 +136,7 @@ export class HomeScreenState extends HomeTabsState {
   }
 
   setCategories(list: unknown): void {
-    const categories: CategoriesAdsModel[] = [];
-    for (const raw of asList(list)) {
-      const category = tryModel(raw, (j) => CategoriesAdsModel.fromJson(j));
-      if (category) categories.push(category);
-    }
-    this.categories = categories;
+    this.categories = eachModel(list, (j) => CategoriesAdsModel.fromJson(j));
   }
 
   /** Pull-to-refresh: drops the cache, resets the tab, and loads everything again. */

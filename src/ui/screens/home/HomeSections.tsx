@@ -16,7 +16,8 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { bonusTitle, isKnownTab, type TabEntry, type WebPicture } from './homeData';
+import type { TabEntry, WebPicture } from '../../../backend/models/SiteSettings';
+import { isKnownTab } from './homeData';
 import type { HomeScreenState } from './HomeScreenState';
 import { openAddStorySheet } from './HomeSheets';
 import type { ViewContext } from '../../../backend/classes/ViewContext';
@@ -369,7 +370,7 @@ export function BonusBlock({ state }: { state: HomeScreenState }) {
   const theme = useStore(ThemeProvider);
   const t = useTranslation();
   const once = useSingleTap();
-  const title = bonusTitle(main.settings);
+  const title = main.settings?.bonusTitle;
   if (title === undefined || auth.isAuth === true) return null;
   return (
     <View style={[styles.bonus, { backgroundColor: theme.fieldColor }]} testID="home-bonus">

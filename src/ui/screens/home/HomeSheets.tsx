@@ -8,7 +8,6 @@ import type { CityAnswer } from './HomeScreenState';
 import type { ViewContext } from '../../../backend/classes/ViewContext';
 import { formatPrice } from '../../../backend/helpers/format';
 import { tariffHasService } from '../../../backend/helpers/tariff';
-import { asMap, asText, asWhole } from '../../../backend/models/decode';
 import { MainProvider } from '../../../backend/providers/MainProvider';
 import { ThemeProvider } from '../../../backend/providers/ThemeProvider';
 import { useStore } from '../../../backend/providers/useStore';
@@ -70,20 +69,11 @@ export async function askCityQuestion(ctx: ViewContext): Promise<CityAnswer> {
   return sheet.result;
 }
 
-/** The price of one story, when stories are paid and the user's tariff does not include them. */
-export function storyPrice(settings: unknown, tariffIncludesStories: boolean): string | number | undefined {
-  const stories = asMap(asMap(settings)?.stories);
-  if (stories?.paid_add !== true || tariffIncludesStories) return undefined;
-  const price = asWhole(stories.price_add);
-  if (price === undefined || price === 0) return undefined;
-  return stories.price_add as string | number;
-}
-
 function InfoPayment({ ctx }: { ctx: ViewContext }) {
   const main = useStore(MainProvider);
   const theme = useStore(ThemeProvider);
   const t = useTranslation();
-  const price = storyPrice(main.settings, tariffHasService('stories', ctx));
+  const price = tariffHasService('stories', ctx) ? undefined : main.settings?.storyPrice;
   if (price === undefined) return null;
   return (
     <View style={styles.price} testID="story-price">
@@ -91,7 +81,7 @@ function InfoPayment({ ctx }: { ctx: ViewContext }) {
       <View style={{ height: 5 }} />
       <Text style={[font(25, 700), { color: theme.primaryTextColor }]}>{formatPrice(price, ctx)}</Text>
       <View style={{ height: 5 }} />
-      <Text style={[font(15), styles.grey]}>{asText(asMap(main.settings?.stories)?.free_add_title)}</Text>
+      <Text style={[font(15), styles.grey]}>{main.settings?.storyFreeAddTitle ?? ''}</Text>
     </View>
   );
 }

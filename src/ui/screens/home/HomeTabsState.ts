@@ -5,15 +5,14 @@
 import { debugLog } from '../../../backend/classes/debugLog';
 import { Service } from '../../../backend/classes/Service';
 import { AdsModel } from '../../../backend/models/AdsModel';
-import { asMap, type JsonMap, type PageAnswer } from '../../../backend/models/decode';
-import { tryModel } from '../../../backend/models/kinds';
+import { asMap, type JsonMap, type PageAnswer, tryModel } from '../../../backend/models/decode';
 import { AuthProvider } from '../../../backend/providers/AuthProvider';
 import { GeoProvider } from '../../../backend/providers/GeoProvider';
+import type { SiteSettings, TabEntry } from '../../../backend/models/SiteSettings';
 import { MainProvider } from '../../../backend/providers/MainProvider';
 import { PagedList } from '../PagedList';
 import { ScreenState } from '../ScreenState';
 import {
-  homeTabs,
   isKnownTab,
   ROUTE_HOME_FEED,
   ROUTE_SHOPS,
@@ -61,12 +60,12 @@ export abstract class HomeTabsState extends ScreenState {
 
   private lastScroll: ScrollMetrics = { offset: 0, contentHeight: 0, viewportHeight: 0 };
 
-  get settings(): JsonMap | null {
-    return asMap(this.read(MainProvider).settings) ?? null;
+  get settings(): SiteSettings | null {
+    return this.read(MainProvider).settings;
   }
 
-  get tabs() {
-    return homeTabs(this.settings);
+  get tabs(): TabEntry[] {
+    return this.settings?.homeTabs ?? [];
   }
 
   get currentKind(): TabKind | undefined {

@@ -3,7 +3,7 @@
 // drops the cached answers that were fetched in the old language and opens a fresh home screen.
 import { removeCache } from '../../../backend/helpers/cache';
 import { openUrl } from '../../../backend/helpers/openUrl';
-import { asList, asMap, asText, type JsonMap } from '../../../backend/models/decode';
+import type { LanguageEntry, ServicePage } from '../../../backend/models/SiteSettings';
 import { AuthProvider } from '../../../backend/providers/AuthProvider';
 import { MainProvider } from '../../../backend/providers/MainProvider';
 import { ThemeProvider } from '../../../backend/providers/ThemeProvider';
@@ -12,16 +12,6 @@ import { HOME_CACHE_KEY } from './homeData';
 
 /** The catalog landing's cached answer, fetched in the interface language like the home data. */
 export const CATALOG_CACHE_KEY = 'catalog/getCategoriesOffers';
-
-export interface ServicePage {
-  name: string;
-  link: string;
-}
-
-export interface LanguageEntry {
-  name: string;
-  iso: string;
-}
 
 export interface CurrentLanguage {
   name: string;
@@ -38,51 +28,30 @@ export class MenuScreenState extends ScreenState {
     return this.read(MainProvider);
   }
 
-  private get settings(): JsonMap | undefined {
-    return asMap(this.main.settings);
-  }
-
   /** The site's information pages; an entry without a name or a link is left out. */
   get servicesPages(): ServicePage[] {
-    const pages: ServicePage[] = [];
-    for (const raw of asList(this.settings?.services_pages)) {
-      const entry = asMap(raw);
-      const name = asText(entry?.name);
-      const link = asText(entry?.link).trim();
-      if (name && link) pages.push({ name, link });
-    }
-    return pages;
+    return this.main.settings?.servicesPages ?? [];
   }
 
   get multilang(): boolean {
-    return this.settings?.status_multilang === true;
+    return this.main.settings?.multilang === true;
   }
 
   get languages(): LanguageEntry[] {
-    const list: LanguageEntry[] = [];
-    for (const raw of asList(this.settings?.list_languages)) {
-      const entry = asMap(raw);
-      const iso = asText(entry?.iso);
-      if (iso) list.push({ name: asText(entry?.name), iso });
-    }
-    return list;
+    return this.main.settings?.languages ?? [];
   }
 
   /** The current language's entry of `list_languages_iso`, when there is one. */
   get currentLanguage(): CurrentLanguage | undefined {
     const code = this.main.language;
     if (!code) return undefined;
-    const entry = asMap(asMap(this.settings?.list_languages_iso)?.[code]);
+    const entry = this.main.settings?.language(code);
     if (!entry) return undefined;
-    const image = asText(entry.image).trim();
-    return image ? { name: asText(entry.name), image } : { name: asText(entry.name) };
+    return entry.image ? { name: entry.name, image: entry.image } : { name: entry.name };
   }
 
   get appVersion(): string | undefined {
-    const version = asMap(this.settings?.app)?.version;
-    if (version === undefined || version === null) return undefined;
-    const text = asText(version);
-    return text || undefined;
+    return this.main.settings?.appVersion;
   }
 
   get isDark(): boolean {

@@ -24,7 +24,8 @@ import { CachedImage } from '../../widgets/CachedImage';
 import { MyBehavior } from '../../widgets/EmptyStates';
 import { useSingleTap, useTranslation } from '../../widgets/hooks';
 import { font } from '../../widgets/palette';
-import { PromoScreenState, type PromoSlide } from './PromoScreenState';
+import type { PromoSlide } from '../../../backend/models/SiteSettings';
+import { PromoScreenState } from './PromoScreenState';
 import { useScreenState } from '../useScreenState';
 
 const LOGO = appImage('logo-app.png');

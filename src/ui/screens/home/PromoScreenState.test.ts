@@ -2,7 +2,8 @@ import { testViewContext } from '../../../backend/classes/testing';
 import { MainProvider } from '../../../backend/providers/MainProvider';
 import { createStoreScope } from '../../../backend/providers/scope';
 import { fakePlatform } from '../../../platform/fake';
-import { PREF_PROMO_SHOW, PromoScreenState, promoSlides } from './PromoScreenState';
+import { promoSlides } from '../../../backend/models/SiteSettings';
+import { PREF_PROMO_SHOW, PromoScreenState } from './PromoScreenState';
 
 const slide = (n: number) => ({
   image: `https://korimo.example/promo/${n}.png`,

@@ -1,41 +1,11 @@
 // The promo slides shown once after start. Closing or finishing them remembers "promoShow" =
 // false, so they are not shown again on this device, and then opens the home screen in their place.
-import { asList, asMap, asText } from '../../../backend/models/decode';
+import type { PromoSlide } from '../../../backend/models/SiteSettings';
 import { MainProvider } from '../../../backend/providers/MainProvider';
 import { platform } from '../../../platform';
 import { ScreenState } from '../ScreenState';
 
 export const PREF_PROMO_SHOW = 'promoShow';
-
-export interface PromoSlide {
-  image?: string;
-  title?: string;
-  desc?: string;
-}
-
-function optionalText(value: unknown): string | undefined {
-  if (value === undefined || value === null) return undefined;
-  const text = asText(value);
-  return text.trim() ? text : undefined;
-}
-
-/** The slides of the settings; a slide that is not a map is left out. */
-export function promoSlides(settings: unknown): PromoSlide[] {
-  const slides: PromoSlide[] = [];
-  for (const raw of asList(asMap(settings)?.home_promo_slider_list)) {
-    const map = asMap(raw);
-    if (!map) continue;
-    const slide: PromoSlide = {};
-    const image = optionalText(map.image);
-    const title = optionalText(map.title);
-    const desc = optionalText(map.desc);
-    if (image) slide.image = image;
-    if (title) slide.title = title;
-    if (desc) slide.desc = desc;
-    slides.push(slide);
-  }
-  return slides;
-}
 
 /** A random colour at 10 % opacity: the page's tint, drawn anew as the slides turn. */
 export function randomTint(random: () => number = Math.random): string {
@@ -51,11 +21,11 @@ export class PromoScreenState extends ScreenState {
   private ending = false;
 
   get settingsLoaded(): boolean {
-    return asMap(this.read(MainProvider).settings) !== undefined;
+    return this.read(MainProvider).settings !== null;
   }
 
   get slides(): PromoSlide[] {
-    return promoSlides(this.read(MainProvider).settings);
+    return this.read(MainProvider).settings?.promoSlides ?? [];
   }
 
   get isLast(): boolean {

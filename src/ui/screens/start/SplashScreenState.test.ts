@@ -67,7 +67,7 @@ describe('the start checks', () => {
     await state.start();
     expect(routes()).toEqual(['getSettings']);
     const main = stores.read(MainProvider);
-    expect(main.settings).toEqual(expect.objectContaining({ default_language_iso: 'ru' }));
+    expect(main.settings?.data).toEqual(expect.objectContaining({ default_language_iso: 'ru' }));
     await new Promise((r) => setTimeout(r, 20));
     expect(JSON.parse(fakePlatform().prefsData.get('getSettings')!)).toEqual(
       expect.objectContaining({ data: expect.objectContaining({ default_language_iso: 'ru' }) }),

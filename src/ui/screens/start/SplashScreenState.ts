@@ -7,6 +7,7 @@ import { Service } from '../../../backend/classes/Service';
 import type { ViewContext } from '../../../backend/classes/ViewContext';
 import { writeCache } from '../../../backend/helpers/cache';
 import { requestPermission } from '../../../backend/helpers/permissions';
+import { isMap } from '../../../backend/models/decode';
 import { AuthProvider } from '../../../backend/providers/AuthProvider';
 import { MainProvider } from '../../../backend/providers/MainProvider';
 import { platform } from '../../../platform';
@@ -15,18 +16,9 @@ import { ScreenState } from '../ScreenState';
 export const SPLASH_ROUTE = 'splashScreen';
 export const PREF_PROMO_SHOW = 'promoShow';
 
-type JsonMap = Record<string, unknown>;
-
-function isMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** Whether the promo slider opens after the start. */
 export async function showPromo(ctx: ViewContext): Promise<boolean> {
-  const settings = ctx.stores.read(MainProvider).settings as JsonMap | null | undefined;
-  if (!isMap(settings)) return false;
-  if (settings.home_promo_slider_status !== true) return false;
-  if (settings.home_promo_slider_list === undefined || settings.home_promo_slider_list === null) return false;
+  if (ctx.stores.read(MainProvider).settings?.promoSliderOn !== true) return false;
   let stored: boolean | null = null;
   try {
     stored = await platform().prefs.getBool(PREF_PROMO_SHOW);
@@ -34,13 +26,6 @@ export async function showPromo(ctx: ViewContext): Promise<boolean> {
     stored = null;
   }
   return stored !== false;
-}
-
-/** The analytics key of the settings: a non-blank text, or undefined. */
-function analyticsKey(settings: unknown): string | undefined {
-  if (!isMap(settings)) return undefined;
-  const key = settings.app_metrica_api_key;
-  return typeof key === 'string' && key.trim() !== '' ? key : undefined;
 }
 
 export class SplashScreenState extends ScreenState {
@@ -72,11 +57,11 @@ export class SplashScreenState extends ScreenState {
       return;
     }
     const main = ctx.stores.read(MainProvider);
-    main.setSettings(answer.data as never);
-    void main.initLanguage(answer.data as never).catch(() => undefined);
+    main.setSettings(answer.data);
+    void main.initLanguage(main.settings).catch(() => undefined);
     void writeCache('getSettings', answer).catch(() => undefined);
 
-    const key = analyticsKey(main.settings);
+    const key = main.settings?.analyticsKey;
     const granted = await requestPermission('tracking');
     if (key !== undefined && granted) {
       void platform()

@@ -1,0 +1,85 @@
+import { SiteSettings } from './SiteSettings';
+
+const decode = (data: Record<string, unknown>) => SiteSettings.fromJson(data)!;
+
+it('only a map is settings', () => {
+  for (const data of [null, undefined, [], 'x', 5]) expect(SiteSettings.fromJson(data)).toBeNull();
+  const settings = decode({ operating_mode: 'physical' });
+  expect(SiteSettings.fromJson(settings)).toBe(settings);
+  expect(settings.data).toEqual({ operating_mode: 'physical' });
+});
+
+describe('fields and their defaults', () => {
+  it.each<[string, Record<string, unknown>, (s: SiteSettings) => unknown, unknown]>([
+    ['physical goods', { operating_mode: 'physical' }, (s) => s.physical, true],
+    ['another mode', { operating_mode: 'digital' }, (s) => s.physical, false],
+    ['the map view as a text', { catalog_map_view_status: 'true' }, (s) => s.catalogMapView, false],
+    ['the country as a number', { country_id: 7 }, (s) => s.countryId, '7'],
+    ['no country', {}, (s) => s.countryId, undefined],
+    [
+      'a point from texts',
+      { country_lat: '55.75', country_lon: 37 },
+      (s) => s.countryPoint,
+      { lat: 55.75, lon: 37 },
+    ],
+    ['half a point', { country_lat: '55.75' }, (s) => s.countryPoint, undefined],
+    ['a blank analytics key', { app_metrica_api_key: '  ' }, (s) => s.analyticsKey, undefined],
+    ['the promo without slides', { home_promo_slider_status: true }, (s) => s.promoSliderOn, false],
+    [
+      'the promo with slides',
+      { home_promo_slider_status: true, home_promo_slider_list: [] },
+      (s) => s.promoSliderOn,
+      true,
+    ],
+    ['a region id of ""', { region_id: '' }, (s) => s.ownRegion, undefined],
+    [
+      'a region by its text id',
+      { region_id: '16', region_name: 'Татарстан', region_latlng: 'x' },
+      (s) => s.ownRegion,
+      { id: 16, name: 'Татарстан', declination: null, latlng: [] },
+    ],
+    ['no currency: the symbol reads "null"', {}, (s) => s.mainCurrency, { symbol: 'null', left: false }],
+    [
+      'a currency on the left',
+      { main_currency: { symbol: '$', position: 'left' } },
+      (s) => s.mainCurrency,
+      { symbol: '$', left: true },
+    ],
+    ['paid stories', { stories: { paid_add: true, price_add: '150' } }, (s) => s.storyPrice, '150'],
+    ['no phone mask', { country_phone: 'x' }, (s) => s.phoneFormat, ''],
+    ['an app version of 0', { app: { version: 0 } }, (s) => s.appVersion, '0'],
+    ['no default language', {}, (s) => s.defaultLanguage, null],
+  ])('%s', (_name, data, field, expected) => {
+    expect(field(decode(data))).toEqual(expected);
+  });
+});
+
+it('a language is the map its code names; its translations only when they are a map', () => {
+  const settings = decode({
+    list_languages_iso: {
+      en: { name: 'English', image: ' https://x/en.png ', content: { Войти: 'Sign in' } },
+      kz: { name: 'Қазақша', content: 'broken' },
+      de: null,
+    },
+  });
+  expect(settings.language('en')).toEqual({
+    name: 'English',
+    image: 'https://x/en.png',
+    content: { Войти: 'Sign in' },
+  });
+  expect(settings.language('kz')).toEqual({ name: 'Қазақша', content: null });
+  expect(settings.language('de')).toBeUndefined();
+  expect(settings.language('toString')).toBeUndefined();
+  expect(settings.language(undefined)).toBeUndefined();
+});
+
+it('a link category is found by its whole path only', () => {
+  const settings = decode({
+    all_categories_board: {
+      category_board_chain: { transport: { category_board_id: 3, category_board_name: 'Транспорт' } },
+    },
+  });
+  expect(settings.categoryByPath('transport')).toEqual({ id: 3, name: 'Транспорт', breadcrumb: 'Транспорт' });
+  expect(settings.categoryByPath('transport/cars')).toBeUndefined();
+  expect(settings.categoryByPath('constructor')).toBeUndefined();
+});
