@@ -16,10 +16,20 @@ export interface FileStore {
   deleteAll(): Promise<void>;
 }
 
+/** The index's side of a cache whose bytes are shown before they are indexed (the browser's). */
+export interface FileCacheService extends FileCache {
+  /**
+   * Notes in the index that the file of url is stored with that size (undefined: ask the store);
+   * an entry already there is only marked as used, and refreshed in the background when it is
+   * past its age.
+   */
+  record(url: string, size?: number): Promise<void>;
+}
+
 export interface FileCacheOptions {
   /** The index database, or how to open it at first use. */
   db: SqlDatabase | (() => Promise<SqlDatabase>);
-  store: FileStore;
+  store: FileStore & { size?(name: string): Promise<number | null> };
   /** Bound on the bytes kept; least recently used files go first. */
   maxBytes?: number;
   /** A file older than this is downloaded again (its old copy is kept if that fails). */
@@ -48,7 +58,7 @@ function isLocal(url: string): boolean {
  * The file cache of the app, the same on every side: the index decides, the store keeps bytes.
  * Concurrent requests for one address share one download; a failed download caches nothing.
  */
-export function createFileCacheService(options: FileCacheOptions): FileCache {
+export function createFileCacheService(options: FileCacheOptions): FileCacheService {
   const store = options.store;
   const maxBytes = options.maxBytes ?? DEFAULT_MAX_BYTES;
   const maxAgeMs = options.maxAgeMs ?? DEFAULT_MAX_AGE_MS;
@@ -132,6 +142,23 @@ export function createFileCacheService(options: FileCacheOptions): FileCache {
   }
 
   return {
+    async record(url, size) {
+      const idx = await index();
+      const entry = await idx.lookup(url);
+      if (entry) {
+        await idx.touch(url, now());
+        if (clock() - entry.createdAt > maxAgeMs && !inflight.has(url)) {
+          // The copy on show stays; the next showing gets the fresh one.
+          await download(idx, url).catch(() => undefined);
+        }
+        return;
+      }
+      const bytes = size ?? (await store.size?.(cacheFileName(url))) ?? 0;
+      const at = now();
+      await idx.insert({ url, name: cacheFileName(url), size: bytes, createdAt: at, lastUsed: at });
+      await deleteFiles(await idx.evict(maxBytes, [url, ...inflight.keys()]));
+    },
+
     getFile(url) {
       if (isLocal(url)) return Promise.resolve(url);
       if (!isDownloadable(url)) return Promise.reject(new Error('not a web address'));

@@ -1,8 +1,6 @@
-import { openDatabaseAsync } from 'expo-sqlite';
-
 import { expoSqliteDatabase } from './expoSqlite';
-import { createFileCacheService } from './FileCacheService';
 import type { FileCache, SqlDatabase } from './types';
+import { createWebFileCache } from './webCache';
 import { blobStore, cacheStorageBucket, memoryBucket, type BlobBucket } from './webStore';
 
 // In the browser the index runs on expo-sqlite's WebAssembly build (its asynchronous calls need no
@@ -11,6 +9,10 @@ import { blobStore, cacheStorageBucket, memoryBucket, type BlobBucket } from './
 // cache falls back to memory for the life of the page.
 
 const MAX_BYTES = 100 * 1024 * 1024;
+/** After the first painted picture, the index waits this long for the rest of the first screen. */
+const AFTER_FIRST_PICTURE_MS = 1500;
+/** The index opens after this in any case (a first screen without pictures). */
+const AT_THE_LATEST_MS = 10_000;
 
 function bucket(): BlobBucket {
   const storage = (globalThis as { caches?: CacheStorage }).caches;
@@ -24,6 +26,8 @@ export function createFileCache(): FileCache {
   let unavailable = false;
 
   async function openIndex(): Promise<SqlDatabase> {
+    // Its own chunk: the first screen needs no index.
+    const { openDatabaseAsync } = await import('expo-sqlite');
     try {
       return expoSqliteDatabase(await openDatabaseAsync('file-cache.db'));
     } catch {
@@ -40,9 +44,20 @@ export function createFileCache(): FileCache {
     }
   }
 
-  const cache = createFileCacheService({ db: openIndex, store: blobStore(bytes), maxBytes: MAX_BYTES });
+  let firstScreen!: () => void;
+  const ready = new Promise<void>((resolve) => (firstScreen = resolve));
+  setTimeout(firstScreen, AT_THE_LATEST_MS);
+  let shown = false;
+  const cache = createWebFileCache({ db: openIndex, store: blobStore(bytes), ready, maxBytes: MAX_BYTES });
   return {
     ...cache,
+    pictureShown(url) {
+      if (!shown) {
+        shown = true;
+        setTimeout(firstScreen, AFTER_FIRST_PICTURE_MS);
+      }
+      cache.pictureShown(url);
+    },
     async getFile(url) {
       try {
         return await cache.getFile(url);

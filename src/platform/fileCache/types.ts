@@ -15,4 +15,6 @@ export interface FileCache {
   peek(url: string): Promise<string | null>;
   remove(url: string): Promise<void>;
   clear(): Promise<void>;
+  /** Told when the picture of url, got from this cache, has been painted. */
+  pictureShown?(url: string): void;
 }

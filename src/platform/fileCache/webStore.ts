@@ -55,13 +55,25 @@ export function cacheStorageBucket(storage: CacheStorage, origin: string): BlobB
   };
 }
 
-type Fetch = (url: string, init?: RequestInit) => Promise<Response>;
+export type Fetch = (url: string, init?: RequestInit) => Promise<Response>;
+
+/** The browser's byte store, with the steps that let a picture be shown before it is stored. */
+export interface BlobStore extends FileStore {
+  /** Downloads the bytes at url without storing them; rejects on a failure or a status other than 2xx. */
+  fetchBlob(url: string, init?: RequestInit): Promise<Blob>;
+  /** The address of a blob not yet stored, handed out for name from now on. */
+  adopt(name: string, blob: Blob): string;
+  /** Stores the bytes of name (its address stays). */
+  keep(name: string, blob: Blob): Promise<void>;
+  /** The stored size of name, or null when it is not stored. */
+  size(name: string): Promise<number | null>;
+}
 
 export function blobStore(
   bucket: BlobBucket,
   fetcher: Fetch = (url, init) => fetch(url, init),
   urls: Pick<typeof URL, 'createObjectURL' | 'revokeObjectURL'> = URL,
-): FileStore {
+): BlobStore {
   // One blob: address per stored file for the life of the page, so a picture shown many times
   // keeps one object in memory; it is revoked when its file goes.
   const addresses = new Map<string, string>();
@@ -72,11 +84,27 @@ export function blobStore(
       addresses.delete(name);
     }
   };
+  const fetchBlob = async (url: string, init: RequestInit = {}) => {
+    const response = await fetcher(url, { credentials: 'same-origin', ...init });
+    if (!response.ok) throw new Error(`download failed with status ${response.status}`);
+    return response.blob();
+  };
   return {
+    fetchBlob,
+    adopt(name, blob) {
+      forget(name);
+      const address = urls.createObjectURL(blob);
+      addresses.set(name, address);
+      return address;
+    },
+    async keep(name, blob) {
+      await bucket.put(name, blob);
+    },
+    async size(name) {
+      return (await bucket.get(name))?.size ?? null;
+    },
     async download(url, name) {
-      const response = await fetcher(url, { credentials: 'same-origin' });
-      if (!response.ok) throw new Error(`download failed with status ${response.status}`);
-      const blob = await response.blob();
+      const blob = await fetchBlob(url);
       await bucket.put(name, blob);
       forget(name);
       return blob.size;

@@ -10,6 +10,32 @@ import { renderWithApp } from './testing';
 const styleOf = (el: { props: { style?: unknown } }) =>
   StyleSheet.flatten(el.props.style as object) as Record<string, unknown>;
 
+describe('the photos of a tile', () => {
+  it('loads the first photo with the tile and each further one as the pager is swiped to it', () => {
+    const photos = [
+      'https://site.test/img/1.jpg',
+      'https://site.test/img/2.jpg',
+      'https://site.test/img/3.jpg',
+    ];
+    renderWithApp(<AdGridTile ad={ad({ ads_images: photos })} />);
+    fireEvent(screen.getByTestId('tile-photo-pager'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 200, height: 160 } },
+    });
+    const pages = () => screen.getAllByTestId('tile-photo-page');
+    const loaded = () => pages().map((p) => within(p).queryAllByTestId('cached-image').length);
+    expect(loaded()).toEqual([1, 0, 0]);
+    // Half-way to the second photo: it comes; the third waits.
+    fireEvent.scroll(screen.getByTestId('tile-photo-scroll'), {
+      nativeEvent: { contentOffset: { x: 100, y: 0 }, contentSize: { width: 600, height: 160 } },
+    });
+    expect(loaded()).toEqual([1, 1, 0]);
+    fireEvent.scroll(screen.getByTestId('tile-photo-scroll'), {
+      nativeEvent: { contentOffset: { x: 400, y: 0 }, contentSize: { width: 600, height: 160 } },
+    });
+    expect(loaded()).toEqual([1, 1, 1]);
+  });
+});
+
 describe('the favourite heart of a tile', () => {
   it('is an outline for a guest, and its tap offers the sign-in instead of changing favourites', () => {
     const { auth } = renderWithApp(<AdGridTile ad={ad()} />);

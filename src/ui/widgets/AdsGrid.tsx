@@ -3,7 +3,15 @@
 import { FlashList, type FlashListProps } from '@shopify/flash-list';
 import { Image } from 'expo-image';
 import React, { useCallback, useReducer, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import type { ViewContext } from '../../backend/classes/ViewContext';
 import type { AdsModel } from '../../backend/models/AdsModel';
@@ -77,12 +85,22 @@ function FirstPhoto({ ad, height }: { ad: AdsModel; height: number }) {
   );
 }
 
-/** The sideways pager over an ad's photos (no page indicator). */
+/**
+ * The sideways pager over an ad's photos (no page indicator). Only the first photo loads with the
+ * tile; each further one once the pager is swiped towards it.
+ */
 function PhotoPager({ ad, height }: { ad: AdsModel; height: number }) {
   const [width, setWidth] = useState(0);
+  const [reached, setReached] = useState(0);
   const links = asList(ad.adImages);
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (width <= 0) return;
+    // The page whose left edge has come into view.
+    const page = Math.ceil(e.nativeEvent.contentOffset.x / width - 0.01);
+    if (page > reached) setReached(page);
+  };
   return (
-    <View style={{ height }} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+    <View style={{ height }} onLayout={(e) => setWidth(e.nativeEvent.layout.width)} testID="tile-photo-pager">
       {links.length === 0 ? (
         <Image
           source={appImage('no_photo_icon.png')}
@@ -91,10 +109,18 @@ function PhotoPager({ ad, height }: { ad: AdsModel; height: number }) {
           testID="no-photo"
         />
       ) : width > 0 ? (
-        <ScrollView horizontal pagingEnabled showsHorizontalScrollIndicator={false} nestedScrollEnabled>
+        <ScrollView
+          testID="tile-photo-scroll"
+          horizontal
+          pagingEnabled
+          showsHorizontalScrollIndicator={false}
+          nestedScrollEnabled
+          onScroll={links.length > 1 ? onScroll : undefined}
+          scrollEventThrottle={32}
+        >
           {links.map((link, i) => (
             <View key={i} style={{ width, height }} testID="tile-photo-page">
-              <CachedImage url={link} fit="cover" />
+              {i <= reached ? <CachedImage url={link} fit="cover" /> : null}
             </View>
           ))}
         </ScrollView>

@@ -7,12 +7,41 @@ import { CachedImage } from './CachedImage';
 import { renderWithApp } from './testing';
 
 describe('cachedImage', () => {
-  it('shows the spinner on the placeholder colour, then the picture from the disk cache', async () => {
-    renderWithApp(<CachedImage url="https://site.test/p/1.jpg" />, { theme: 'dark' });
-    expect(screen.getByTestId('image-progress')).toBeTruthy();
-    expect(screen.getByTestId('cached-image')).toHaveStyle({ backgroundColor: '#233040' });
-    const picture = await screen.findByTestId('cached-image-picture');
-    expect(picture.props.source).toEqual([{ uri: expect.stringMatching(/^file:\/\/\/cache\//) }]);
+  describe('while the picture comes', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it('shows the placeholder colour at once, the spinner only once it takes a while, then the picture', async () => {
+      let arrive!: (local: string) => void;
+      const slow = jest
+        .spyOn(platform().fileCache, 'getFile')
+        .mockReturnValue(new Promise<string>((resolve) => (arrive = resolve)));
+      try {
+        renderWithApp(<CachedImage url="https://site.test/p/1.jpg" />, { theme: 'dark' });
+        expect(screen.getByTestId('cached-image')).toHaveStyle({ backgroundColor: '#233040' });
+        expect(screen.queryByTestId('image-progress')).toBeNull();
+        act(() => jest.advanceTimersByTime(300));
+        expect(screen.getByTestId('image-progress')).toBeTruthy();
+        await act(async () => arrive('file:///cache/slow'));
+        expect(screen.getByTestId('cached-image-picture').props.source).toEqual([
+          { uri: 'file:///cache/slow' },
+        ]);
+      } finally {
+        slow.mockRestore();
+      }
+    });
+
+    it('never shows the spinner for a picture that is already on the device', async () => {
+      const url = 'https://site.test/p/cached.jpg';
+      fakePlatform().cachedFiles.set(url, 'file:///cache/kept');
+      renderWithApp(<CachedImage url={url} />);
+      await act(async () => {});
+      const picture = screen.getByTestId('cached-image-picture');
+      act(() => fireEvent(picture, 'load', { nativeEvent: {} }));
+      act(() => jest.advanceTimersByTime(1000));
+      expect(screen.queryByTestId('image-progress')).toBeNull();
+      expect(fakePlatform().downloads).not.toContain(url);
+    });
   });
 
   it('shows a picture seen once again without downloading it a second time', async () => {

@@ -40,6 +40,50 @@ type Fetched = { link: string; uri?: string; failed?: boolean; again?: boolean }
 // address that fails to show is forgotten and the file asked for once more.
 const known = new Map<string, string>();
 
+/** A picture that takes longer than this to appear shows the spinner; a cached one never does. */
+const SPINNER_DELAY_MS = 300;
+
+const WEB = Platform.OS === 'web';
+// The picture fades in over 500 ms and the spinner out over 1 s. In the browser both are CSS
+// animations, which the compositor runs without JavaScript in every frame, and the fade-in
+// starts with the picture itself, not a render later; on the device the image view fades the
+// picture in natively and the spinner's fade runs on the native driver.
+const FADE_IN = { duration: 500, timing: 'ease-in' } as const;
+const webFadeIn = {
+  animationKeyframes: [{ '0%': { opacity: 0 }, '100%': { opacity: 1 } }],
+  animationDuration: '500ms',
+  animationTimingFunction: 'ease-in',
+  animationFillMode: 'both',
+} as unknown as ViewStyle;
+const webFadeOut = {
+  animationKeyframes: [{ '0%': { opacity: 1 }, '100%': { opacity: 0 } }],
+  animationDuration: '1000ms',
+  animationTimingFunction: 'ease-out',
+  animationFillMode: 'forwards',
+} as unknown as ViewStyle;
+
+/** The spinner over a slow picture; once the picture is there it fades out. */
+function FadingSpinner({ gone }: { gone: boolean }) {
+  const [opacity] = useState(() => new Animated.Value(1));
+  useEffect(() => {
+    if (!gone || WEB) return;
+    Animated.timing(opacity, {
+      toValue: 0,
+      duration: 1000,
+      easing: Easing.out(Easing.quad),
+      useNativeDriver: true,
+    }).start();
+  }, [gone, opacity]);
+  return (
+    <Animated.View
+      style={[StyleSheet.absoluteFill, WEB ? gone && webFadeOut : { opacity }]}
+      pointerEvents="none"
+    >
+      <ProgressIndicatorImage />
+    </Animated.View>
+  );
+}
+
 /** A network picture read through the disk cache, with a spinner while it loads. */
 export function CachedImage({ url, fit = 'cover', style, testID = 'cached-image' }: CachedImageProps) {
   const theme = useStore(ThemeProvider);
@@ -48,13 +92,19 @@ export function CachedImage({ url, fit = 'cover', style, testID = 'cached-image'
   const [placeholder] = useState(() => theme.placeholderColor);
   const [fetched, setFetched] = useState<Fetched | undefined>(undefined);
   const [loadedUri, setLoadedUri] = useState<string | undefined>(undefined);
-  const [spinner] = useState(() => new Animated.Value(1));
+  const [slow, setSlow] = useState(false);
 
   const mine = fetched && fetched.link === link ? fetched : undefined;
   const uri = link ? (mine?.uri ?? (mine?.again ? undefined : known.get(link))) : undefined;
   const askAgain = mine?.again === true && mine.uri === undefined && !mine.failed;
   const failed = !link || mine?.failed === true;
   const loaded = uri !== undefined && loadedUri === uri;
+
+  useEffect(() => {
+    if (loaded || failed) return;
+    const timer = setTimeout(() => setSlow(true), SPINNER_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [loaded, failed]);
 
   useEffect(() => {
     if (!link || (known.has(link) && !askAgain)) return;
@@ -76,12 +126,7 @@ export function CachedImage({ url, fit = 'cover', style, testID = 'cached-image'
 
   const onLoad = () => {
     setLoadedUri(uri);
-    Animated.timing(spinner, {
-      toValue: 0,
-      duration: 1000,
-      easing: Easing.out(Easing.quad),
-      useNativeDriver: Platform.OS !== 'web',
-    }).start();
+    if (link) platform().fileCache.pictureShown?.(link);
   };
 
   const onError = () => {
@@ -95,24 +140,24 @@ export function CachedImage({ url, fit = 'cover', style, testID = 'cached-image'
   return (
     <View style={[styles.box, !loaded && !failed && { backgroundColor: placeholder }, style]} testID={testID}>
       {uri !== undefined && !failed ? (
-        <Image
-          source={{ uri }}
-          contentFit={contentFit[fit]}
-          transition={{ duration: 500, timing: 'ease-in' }}
-          style={StyleSheet.absoluteFill}
-          onLoad={onLoad}
-          onError={onError}
-          testID={`${testID}-picture`}
-        />
+        <View style={[StyleSheet.absoluteFill, WEB && webFadeIn]} pointerEvents="none">
+          <Image
+            source={{ uri }}
+            contentFit={contentFit[fit]}
+            transition={WEB ? null : FADE_IN}
+            style={StyleSheet.absoluteFill}
+            onLoad={onLoad}
+            onError={onError}
+            testID={`${testID}-picture`}
+          />
+        </View>
       ) : null}
       {failed ? (
         <View style={styles.centre} testID={`${testID}-error`}>
           <AppIcon name="error" size={24} color="#9E9E9E" />
         </View>
-      ) : !loaded ? (
-        <Animated.View style={[StyleSheet.absoluteFill, { opacity: spinner }]} pointerEvents="none">
-          <ProgressIndicatorImage />
-        </Animated.View>
+      ) : slow ? (
+        <FadingSpinner gone={loaded} />
       ) : null}
     </View>
   );

@@ -1,0 +1,114 @@
+// The browser's file cache. A picture not stored yet is handed out by its own address: the browser
+// downloads and decodes it off the main thread and paints it as soon as its bytes are in, with no
+// script in between. Once it has been painted, its bytes are read again (from the browser's HTTP
+// cache as a rule) and stored, one file at a time after a painted frame. The index (the SQLite
+// build and its worker) is not even opened before the first screen is up: a stored picture is
+// found in the byte bucket by its hashed name, without the index.
+import { cacheFileName, createFileCacheService, type FileCacheOptions } from './FileCacheService';
+import type { FileCache, SqlDatabase } from './types';
+import type { BlobStore } from './webStore';
+
+export interface WebFileCacheOptions {
+  store: BlobStore;
+  /** Opens the index; called at its first use, never before `ready`. */
+  db: () => Promise<SqlDatabase>;
+  /** Until it settles, bytes are neither stored nor indexed. */
+  ready: Promise<unknown>;
+  /** Runs a task once the frame that shows the new picture has been painted. */
+  afterPaint?: (run: () => void) => void;
+  maxBytes?: FileCacheOptions['maxBytes'];
+}
+
+export interface WebFileCache extends FileCache {
+  /** Told that the picture of url has been painted: a picture from the network is stored now. */
+  pictureShown(url?: string): void;
+  /** Resolves when the stores and index updates started so far are done. */
+  settled(): Promise<void>;
+}
+
+function nextFrame(run: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
+  else setTimeout(run, 0);
+}
+
+const isDownloadable = (url: string) => /^https?:\/\//i.test(url);
+
+export function createWebFileCache(options: WebFileCacheOptions): WebFileCache {
+  const { store } = options;
+  const afterPaint = options.afterPaint ?? nextFrame;
+  const service = createFileCacheService({ db: options.db, store, maxBytes: options.maxBytes });
+  const inflight = new Map<string, Promise<string>>();
+
+  // Stores and index updates, one after the other, each after a painted frame.
+  let queue: Promise<void> = options.ready.then(
+    () => undefined,
+    () => undefined,
+  );
+  const later = (task: () => Promise<void>) => {
+    queue = queue
+      .then(() => new Promise<void>((painted) => afterPaint(painted)))
+      .then(task)
+      .catch(() => {
+        // A file that could not be stored is downloaded again next time.
+      });
+  };
+
+  /** Addresses handed out for the browser to download, until their picture is painted. */
+  const fromNetwork = new Set<string>();
+
+  async function load(url: string): Promise<string> {
+    const name = cacheFileName(url);
+    const stored = await store.address(name);
+    if (stored) {
+      later(() => service.record(url));
+      return stored;
+    }
+    fromNetwork.add(url);
+    return url;
+  }
+
+  function keep(url: string): void {
+    later(async () => {
+      const name = cacheFileName(url);
+      if (await store.address(name)) return;
+      // The browser has just downloaded these bytes for the picture: its HTTP cache has them.
+      const blob = await store.fetchBlob(url, { cache: 'force-cache' });
+      await store.keep(name, blob);
+      await service.record(url, blob.size);
+    });
+  }
+
+  return {
+    pictureShown(url) {
+      if (url === undefined || !fromNetwork.delete(url)) return;
+      keep(url);
+    },
+    getFile(url) {
+      if (!isDownloadable(url)) return service.getFile(url);
+      const running = inflight.get(url);
+      if (running) return running;
+      const job = load(url).finally(() => inflight.delete(url));
+      inflight.set(url, job);
+      return job;
+    },
+    async peek(url) {
+      if (!isDownloadable(url)) return service.peek(url);
+      return store.address(cacheFileName(url));
+    },
+    async remove(url) {
+      await inflight.get(url)?.catch(() => undefined);
+      await queue;
+      await service.remove(url);
+      await store.delete(cacheFileName(url));
+    },
+    async clear() {
+      await Promise.all([...inflight.values()].map((p) => p.catch(() => undefined)));
+      await queue;
+      await service.clear();
+    },
+    async settled() {
+      await Promise.all([...inflight.values()].map((p) => p.catch(() => undefined)));
+      await queue;
+    },
+  };
+}
