@@ -4,6 +4,7 @@ import { createAnalytics } from './analytics/adapter.native';
 import { createDevice } from './device/adapter.native';
 import { createFileCache } from './fileCache/adapter.native';
 import { createGeolocation } from './geolocation/adapter.native';
+import { createBrowserHistory } from './history/adapter.native';
 import { createImageCompressor } from './imageCompressor/adapter.native';
 import { createLinks } from './links/adapter.native';
 import { createMediaLibrary } from './mediaLibrary/adapter.native';
@@ -33,5 +34,6 @@ export function createDefaultPlatform(): Platform {
     fileCache: createFileCache(),
     trimmer: createVideoTrimmer(),
     device: createDevice(),
+    history: createBrowserHistory(),
   };
 }

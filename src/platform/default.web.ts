@@ -5,6 +5,7 @@ import { createAnalytics } from './analytics/adapter.web';
 import { createDevice } from './device/adapter.web';
 import { createFileCache } from './fileCache/adapter.web';
 import { createGeolocation } from './geolocation/adapter.web';
+import { createBrowserHistory } from './history/adapter.web';
 import { createImageCompressor } from './imageCompressor/adapter.web';
 import { createLinks } from './links/adapter.web';
 import { createMediaLibrary } from './mediaLibrary/adapter.web';
@@ -34,5 +35,6 @@ export function createDefaultPlatform(): Platform {
     fileCache: createFileCache(),
     trimmer: createVideoTrimmer(),
     device: createDevice(),
+    history: createBrowserHistory(),
   };
 }

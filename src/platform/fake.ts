@@ -73,6 +73,8 @@ export function createFakePlatform() {
     portraitLocked: 0,
     systemBars: [] as SystemBarsStyle[],
     brightness: 'light' as 'light' | 'dark',
+    /** The stacks the navigator lined the browser history up with, last one last. */
+    historySyncs: [] as { name: string; args?: Record<string, unknown> }[][],
     /** Delivers a message as if it arrived while the app is in front. */
     deliverForeground: (m: PushMessage) => foreground.emit(m),
     /** Delivers a message as if its notification was tapped in the background. */
@@ -255,6 +257,13 @@ export function createFakePlatform() {
         fake.systemBars.push(style);
       },
       brightness: () => fake.brightness,
+    },
+    history: {
+      takeInitialPage: () => undefined,
+      sync(stack) {
+        fake.historySyncs.push(stack.slice());
+      },
+      onBack: () => () => undefined,
     },
   };
 

@@ -11,6 +11,7 @@ import type { Analytics } from './analytics/types';
 import type { Device } from './device/types';
 import type { FileCache } from './fileCache/types';
 import type { Geolocation } from './geolocation/types';
+import type { BrowserHistory } from './history/types';
 import type { ImageCompressor } from './imageCompressor/types';
 import type { Links } from './links/types';
 import type { MediaLibrary } from './mediaLibrary/types';
@@ -39,6 +40,7 @@ export interface Platform {
   fileCache: FileCache;
   trimmer: VideoTrimmer;
   device: Device;
+  history: BrowserHistory;
 }
 
 let current: Platform | undefined;
@@ -61,6 +63,7 @@ export function setPlatform(services: Platform): void {
 
 export type {
   Analytics,
+  BrowserHistory,
   Device,
   FileCache,
   Geolocation,
