@@ -166,6 +166,27 @@ test('the category tree walks down three levels and back with the system back', 
   await expect.poll(() => routes(app)).toEqual(['/', '/catalogNoAnimation']);
 });
 
+test("the browser's back walks the category tree up a level at a time, then leaves it", async ({ app }) => {
+  await declineCityQuestion(app);
+  await pushRoute(app, '/catalogNoAnimation');
+  await app.getByTestId('chip-category').click();
+  const title = app.getByTestId('screen-title');
+  const tree = app.getByTestId('categories-screen');
+  await expect(title).toHaveText('Категории');
+  await tree.getByText('Транспорт', { exact: true }).click();
+  await tree.getByText('Автомобили', { exact: true }).click();
+  await expect(title).toHaveText('Автомобили');
+  // Each level of the tree shows that its rows lead further.
+  await expect(tree.getByTestId('category-row-chevron').first()).toBeVisible();
+
+  await app.goBack();
+  await expect(title).toHaveText('Транспорт');
+  await app.goBack();
+  await expect(title).toHaveText('Категории');
+  await app.goBack();
+  await expect.poll(() => routes(app)).toEqual(['/', '/catalogNoAnimation']);
+});
+
 test('a leaf of the tree opens the catalog of that category', async ({ app, requests }) => {
   await declineCityQuestion(app);
   await pushRoute(app, '/adCategories', { cat: '3', returnScreen: 'catalog' });
@@ -173,4 +194,69 @@ test('a leaf of the tree opens the catalog of that category', async ({ app, requ
   await app.getByTestId('categories-screen').getByText('Новые', { exact: true }).click();
   await expect(app.getByTestId('catalog-title')).toHaveText('Новые');
   await expect.poll(async () => (await adRequests(requests)).map((r) => param(r, 'cat_id'))).toEqual(['4']);
+});
+
+test.describe('on a small phone', () => {
+  test.use({ phoneOptions: { viewport: { width: 360, height: 640 } } });
+
+  /** Tiles whose place line, date line or auction chip runs out of the tile, or that overlap. */
+  function cutTiles(screen: Locator) {
+    return screen.locator('[data-testid^="ad-tile-"]').evaluateAll((found) => {
+      const tiles = found.filter((el) => /^ad-tile-\d+$/.test(el.getAttribute('data-testid') ?? ''));
+      const boxes = tiles.map((t) => t.getBoundingClientRect());
+      const faults: string[] = [];
+      boxes.forEach((a, i) => {
+        const name = tiles[i]!.getAttribute('data-testid');
+        if (a.height === 0) return;
+        boxes.slice(i + 1).forEach((b, j) => {
+          if (a.left < b.right - 1 && b.left < a.right - 1 && a.top < b.bottom - 1 && b.top < a.bottom - 1) {
+            faults.push(`${name} overlaps ${tiles[i + 1 + j]!.getAttribute('data-testid')}`);
+          }
+        });
+        const parts = tiles[i]!.querySelectorAll(
+          '[data-testid="ad-tile-place"], [data-testid="ad-tile-date"], [data-testid="auction-chip"]',
+        );
+        for (const part of parts) {
+          const r = part.getBoundingClientRect();
+          if (r.bottom > a.bottom + 0.5 || r.right > a.right + 0.5 || r.left < a.left - 0.5) {
+            faults.push(`${name} cuts ${part.getAttribute('data-testid')}`);
+          }
+        }
+      });
+      return faults;
+    });
+  }
+
+  test('grid tiles and their auction chips show whole, at home and in the catalog', async ({ app }) => {
+    await declineCityQuestion(app);
+    const home = app.getByTestId('home-screen');
+    await app.getByTestId('home-tab-auction').click();
+    await expect(home.getByTestId('auction-chip').first()).toBeVisible();
+    await app.mouse.move(180, 400);
+    await app.mouse.wheel(0, 500);
+    await expect.poll(() => home.getByTestId('auction-chip').count()).toBeGreaterThan(2);
+    expect(await cutTiles(home)).toEqual([]);
+    await pushRoute(app, '/catalogNoAnimation');
+    const catalog = app.getByTestId('catalog-screen');
+    await expect(catalog.getByTestId('ad-tile-place').first()).toBeVisible();
+    await app.mouse.move(180, 400);
+    await app.mouse.wheel(0, 400);
+    await expect.poll(() => catalog.getByTestId('ad-tile-place').count()).toBeGreaterThan(2);
+    expect(await cutTiles(catalog)).toEqual([]);
+  });
+
+  test('a very long search is titled in two lines cut with an ellipsis', async ({ app }) => {
+    await declineCityQuestion(app);
+    const query = 'диван угловой раскладной '.repeat(14).trim();
+    await pushRoute(app, '/catalogNoAnimation', { search: query });
+    const title = app.getByTestId('catalog-title');
+    await expect(title).toContainText('диван');
+    const { height, lineHeight } = await title.evaluate((el) => ({
+      height: el.getBoundingClientRect().height,
+      lineHeight:
+        parseFloat(getComputedStyle(el).lineHeight) || parseFloat(getComputedStyle(el).fontSize) * 1.3,
+    }));
+    expect(height).toBeLessThanOrEqual(lineHeight * 2 + 2);
+    await expect(title).toHaveCSS('-webkit-line-clamp', '2');
+  });
 });

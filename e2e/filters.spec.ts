@@ -188,3 +188,84 @@ test('the system back also forgets a place picked but not applied', async ({ app
   await app.getByTestId('filters-button').click();
   await expect(app.getByTestId('filters-place')).toHaveText(/Выбрать город/);
 });
+
+test('the number fields take what is typed after a tap, by touch or by mouse', async ({ app, standIn }) => {
+  await declineCityQuestion(app);
+  await pushRoute(app, '/filters');
+  const from = app.getByTestId('filters-price-from');
+  const to = app.getByTestId('filters-price-to');
+  await from.tap();
+  await expect(from).toBeFocused();
+  await app.keyboard.type('1500');
+  await expect(from).toHaveValue('1500');
+  await to.click();
+  await expect(to).toBeFocused();
+  await app.keyboard.type('9000');
+  await expect(to).toHaveValue('9000');
+  // A range of the characteristics too.
+  const year = characteristicFilters(standIn.state).find((f) => f.type === 'input')!;
+  const yearFrom = app.getByTestId(`filter-${year.id}-from`);
+  await yearFrom.scrollIntoViewIfNeeded();
+  await yearFrom.tap();
+  await app.keyboard.type('2010');
+  await expect(yearFrom).toHaveValue('2010');
+  // A tap beside the fields still puts the keyboard away.
+  await app.getByTestId('filters-scroll').getByText('Цена', { exact: true }).tap();
+  await expect(to).not.toBeFocused();
+  await expect(yearFrom).not.toBeFocused();
+});
+
+test('a price range given upside down is applied the right way round', async ({ app, requests }) => {
+  await declineCityQuestion(app);
+  await pushRoute(app, '/catalog');
+  await app.getByTestId('filters-button').click();
+  await app.getByTestId('filters-price-from').fill('100000');
+  await app.getByTestId('filters-price-to').fill('500');
+  const asked = (await adRequests(requests)).length;
+  await app.getByTestId('filters-apply').click();
+  await expect.poll(async () => (await adRequests(requests)).length).toBeGreaterThan(asked);
+  const list = (await adRequests(requests)).at(-1)!;
+  expect([param(list, 'price_start'), param(list, 'price_end')]).toEqual(['500', '100000']);
+  await app.getByTestId('filters-button').click();
+  await expect(app.getByTestId('filters-price-from')).toHaveValue('500');
+  await expect(app.getByTestId('filters-price-to')).toHaveValue('100000');
+});
+
+test('a characteristic of the old category is dropped when the category changes', async ({
+  app,
+  requests,
+  standIn,
+}) => {
+  await declineCityQuestion(app);
+  await pushRoute(app, '/catalog');
+  await app.getByTestId('filters-button').click();
+  await app.getByTestId('filters-category').click();
+  const tree = app.getByTestId('categories-screen');
+  await tree.getByText('Транспорт', { exact: true }).click();
+  await tree.getByText('Автомобили', { exact: true }).click();
+  await tree.getByTestId('category-row-all').click();
+  const brand = characteristicFilters(standIn.state).find((f) => f.name === 'Марка')!;
+  await app.getByTestId(`filter-${brand.id}`).click();
+  await app.getByTestId(`filter-choice-${brand.items[0]!.id}`).click();
+  await app.getByTestId('filters-price-from').fill('1000');
+  await app.getByTestId('filters-apply').click();
+  await expect(app.getByTestId('catalog-title')).toHaveText('Автомобили');
+
+  // Now for flats: the brand of a car means nothing there, the price still does.
+  await app.getByTestId('filters-button').click();
+  await app.getByTestId('filters-category').click();
+  await tree
+    .getByText(/^Недвижи/)
+    .first()
+    .click();
+  await tree.getByTestId('category-row-all').click();
+  await expect(app.getByTestId('filters-category')).toHaveText(/Недвижимость/);
+  const options = (await requests()).filter((r) => r.route === 'filters/getOptions').at(-1)!;
+  expect(param(options, 'filters')).toBe('[]');
+  const asked = (await adRequests(requests)).length;
+  await app.getByTestId('filters-apply').click();
+  await expect.poll(async () => (await adRequests(requests)).length).toBeGreaterThan(asked);
+  const list = (await adRequests(requests)).at(-1)!;
+  expect(param(list, 'filters')).toBeUndefined();
+  expect(param(list, 'price_start')).toBe('1000');
+});

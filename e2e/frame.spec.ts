@@ -176,3 +176,44 @@ test('a tapped chat message opens the dialog; one in front shows a notification'
   // A message in front opens nothing.
   expect(await routes(app)).toEqual(['/', '/chatDialog']);
 });
+
+test('the "Screen not found" page has a back button, and both backs leave it', async ({ app }) => {
+  await hooks(app);
+  await expect.poll(() => routes(app)).toEqual(['/']);
+  for (const leave of ['button', 'system'] as const) {
+    await app.evaluate(() =>
+      (globalThis as unknown as { __korimoTest: Hooks }).__korimoTest.push('/nowhere'),
+    );
+    const page = app.getByTestId('screen-not-found').last();
+    await expect(page.getByText('Screen not found', { exact: true })).toBeVisible();
+    if (leave === 'button') await page.getByTestId('back-button').click();
+    else await app.goBack();
+    await expect.poll(() => routes(app)).toEqual(['/']);
+  }
+});
+
+test("the browser's back closes the page in front, and a reload keeps the page that was open", async ({
+  app,
+}) => {
+  await hooks(app);
+  await app.getByTestId('city-no').click();
+  await app.getByTestId('nav-item-1').click();
+  await expect(app.getByTestId('offers-category-1')).toBeVisible();
+  await app.getByTestId('offers-category-1').click();
+  await expect(app.getByTestId('catalog-title')).toHaveText('Транспорт');
+  expect(await routes(app)).toEqual(['/', '/categoriesOffers', '/catalog']);
+
+  await app.goBack();
+  await expect.poll(() => routes(app)).toEqual(['/', '/categoriesOffers']);
+  await app.getByTestId('offers-category-1').click();
+  await expect.poll(() => routes(app)).toEqual(['/', '/categoriesOffers', '/catalog']);
+
+  // A reload starts again and opens the page that was in front, above home.
+  await app.reload();
+  await hooks(app);
+  await expect.poll(() => routes(app), { timeout: 20_000 }).toEqual(['/', '/catalog']);
+  await expect(app.getByTestId('catalog-title')).toHaveText('Транспорт');
+  await app.goBack();
+  await expect.poll(() => routes(app)).toEqual(['/']);
+  await expect(app.getByTestId('home-screen')).toBeVisible();
+});
