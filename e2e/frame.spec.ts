@@ -208,11 +208,15 @@ test("the browser's back closes the page in front, and a reload keeps the page t
   await app.getByTestId('offers-category-1').click();
   await expect.poll(() => routes(app)).toEqual(['/', '/categoriesOffers', '/catalog']);
 
-  // A reload starts again and opens the page that was in front, above home.
+  // A reload starts again and opens the page that was in front, with its arguments, above home.
+  await app.evaluate(() =>
+    (globalThis as unknown as { __korimoTest: Hooks }).__korimoTest.push('/searchAds', { text: 'toyota' }),
+  );
+  await expect(app.getByTestId('search-tag-0')).toContainText('Toyota');
   await app.reload();
   await hooks(app);
-  await expect.poll(() => routes(app), { timeout: 20_000 }).toEqual(['/', '/catalog']);
-  await expect(app.getByTestId('catalog-title')).toHaveText('Транспорт');
+  await expect.poll(() => routes(app), { timeout: 20_000 }).toEqual(['/', '/searchAds']);
+  await expect(app.getByTestId('search-tag-0')).toContainText('Toyota');
   await app.goBack();
   await expect.poll(() => routes(app)).toEqual(['/']);
   await expect(app.getByTestId('home-screen')).toBeVisible();

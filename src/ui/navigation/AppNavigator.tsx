@@ -19,6 +19,8 @@ import {
 import React, { useEffect, useState } from 'react';
 import { Easing, StyleSheet, Text, View } from 'react-native';
 
+import { HistoryLink } from './browserHistory';
+import { backToSheets } from './SheetHost';
 import { presentMessage } from '../../backend/classes/messageBus';
 import { generateRoute, type Transition } from '../../backend/classes/RouteController';
 import { ViewContextReact } from '../../backend/classes/useViewContext';
@@ -27,6 +29,8 @@ import { appScope } from '../../backend/providers/scope';
 import type { StoreScope } from '../../backend/providers/StoreScope';
 import { ThemeProvider } from '../../backend/providers/ThemeProvider';
 import { useStore, useStoreScope } from '../../backend/providers/useStore';
+import { platform } from '../../platform';
+import { BackBar } from '../screens/start/BackBar';
 import { fonts } from '../theme/typography';
 import { ErrorBoundary } from '../widgets/ErrorBoundary';
 import { lookupScreen } from './registry';
@@ -189,12 +193,19 @@ export function transitionOptions(transition: Transition): StackNavigationOption
 
 // ---- pages
 
-/** The page of a name the table does not know (or of a screen not built yet). */
+/**
+ * The page of a name the table does not know (or of a screen not built yet): the text as the
+ * table has it, under an app bar whose back button leaves the page (to home when it is alone).
+ */
 export function ScreenNotFound() {
   const theme = useStore(ThemeProvider);
+  const leave = () => (appNavigator.canPop() ? appNavigator.pop() : appNavigator.reset('/'));
   return (
-    <View style={[styles.notFound, { backgroundColor: theme.backgroundColor }]} testID="screen-not-found">
-      <Text style={[styles.notFoundText, { color: theme.primaryTextColor }]}>Screen not found</Text>
+    <View style={[styles.fill, { backgroundColor: theme.backgroundColor }]} testID="screen-not-found">
+      <BackBar onBack={leave} />
+      <View style={styles.notFound}>
+        <Text style={[styles.notFoundText, { color: theme.primaryTextColor }]}>Screen not found</Text>
+      </View>
     </View>
   );
 }
@@ -252,6 +263,23 @@ export interface AppStackProps {
   onStateChange?: () => void;
 }
 
+/** The stack as the browser history sees it. */
+function historyLink(): HistoryLink {
+  return new HistoryLink(platform().history, {
+    pages: () =>
+      currentRoutes().map((r) => ({
+        key: r.key,
+        name: r.params.requested,
+        args: argsByKey.get(r.key),
+      })),
+    known: (name) => generateRoute({ name }).name !== undefined,
+    push: (name, args) => stackMoves.push(name, args),
+    canGoBack: () => navigatorKey.isReady() && navigatorKey.canGoBack(),
+    goBack: () => navigatorKey.goBack(),
+    backToSheets,
+  });
+}
+
 /** The navigator with its first route, the splash, shown at once. */
 export function AppStack({ navigationTheme, cardColor, onStateChange }: AppStackProps) {
   const [initialParams] = useState<PageParams>(() => ({
@@ -259,6 +287,8 @@ export function AppStack({ navigationTheme, cardColor, onStateChange }: AppStack
     requested: INITIAL_ROUTE,
     transition: 'fade',
   }));
+  const [history] = useState(historyLink);
+  useEffect(() => history.start(), [history]);
 
   return (
     <NavigationContainer
@@ -267,9 +297,11 @@ export function AppStack({ navigationTheme, cardColor, onStateChange }: AppStack
       onReady={() => {
         const runs = pending.splice(0);
         for (const run of runs) run();
+        history.stackChanged();
       }}
       onStateChange={(state) => {
         forgetRemovedArgs(state);
+        history.stackChanged();
         onStateChange?.();
       }}
     >

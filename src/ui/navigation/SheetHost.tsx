@@ -131,6 +131,20 @@ export function resetSheets(): void {
   emit();
 }
 
+/**
+ * The system back where the browser's back arrives: the top sheet of the page in front (or of no
+ * page) closes when it may; answers whether a sheet took the back.
+ */
+export function backToSheets(frontRouteKey: string | undefined): boolean {
+  const open = entries.filter(
+    (e) => !e.closing && (e.routeKey === undefined || e.routeKey === frontRouteKey),
+  );
+  const top = open[open.length - 1];
+  if (!top) return false;
+  if (top.options.dismissible !== false) top.handle.close();
+  return true;
+}
+
 /** How many sheets are open (tests and the gallery). */
 export function openSheetCount(): number {
   return entries.filter((e) => !e.closing).length;
