@@ -174,15 +174,22 @@ test("the browser's back walks the category tree up a level at a time, then leav
   const tree = app.getByTestId('categories-screen');
   await expect(title).toHaveText('Категории');
   await tree.getByText('Транспорт', { exact: true }).click();
+  await expect(title).toHaveText('Транспорт');
+  // A row that leads to a level of its own shows a chevron; a last level shows none.
+  await expect(tree.getByTestId('category-row-chevron').first()).toBeVisible();
   await tree.getByText('Автомобили', { exact: true }).click();
   await expect(title).toHaveText('Автомобили');
-  // Each level of the tree shows that its rows lead further.
-  await expect(tree.getByTestId('category-row-chevron').first()).toBeVisible();
+  await expect(tree.getByText('С пробегом', { exact: true })).toBeVisible();
+  await expect(tree.getByTestId('category-row-chevron')).toHaveCount(0);
 
+  // The tree keeps its page while it goes up, and so keeps the page's history entry.
+  const entry = () => app.evaluate(() => (history.state as { korimoDepth?: number } | null)?.korimoDepth);
   await app.goBack();
   await expect(title).toHaveText('Транспорт');
+  await expect.poll(entry).toBe(3);
   await app.goBack();
   await expect(title).toHaveText('Категории');
+  await expect.poll(entry).toBe(3);
   await app.goBack();
   await expect.poll(() => routes(app)).toEqual(['/', '/catalogNoAnimation']);
 });
@@ -251,12 +258,12 @@ test.describe('on a small phone', () => {
     await pushRoute(app, '/catalogNoAnimation', { search: query });
     const title = app.getByTestId('catalog-title');
     await expect(title).toContainText('диван');
-    const { height, lineHeight } = await title.evaluate((el) => ({
+    const { height, size } = await title.evaluate((el) => ({
       height: el.getBoundingClientRect().height,
-      lineHeight:
-        parseFloat(getComputedStyle(el).lineHeight) || parseFloat(getComputedStyle(el).fontSize) * 1.3,
+      size: parseFloat(getComputedStyle(el).fontSize),
     }));
-    expect(height).toBeLessThanOrEqual(lineHeight * 2 + 2);
+    // Two lines of the title's size, not the eleven the whole text takes.
+    expect(height).toBeLessThan(size * 3.2);
     await expect(title).toHaveCSS('-webkit-line-clamp', '2');
   });
 });

@@ -191,7 +191,11 @@ test('the system back also forgets a place picked but not applied', async ({ app
 
 test('the number fields take what is typed after a tap, by touch or by mouse', async ({ app, standIn }) => {
   await declineCityQuestion(app);
-  await pushRoute(app, '/filters');
+  await pushRoute(app, '/filters', {
+    cat_id: '2',
+    cat_name: 'Автомобили',
+    breadcrumb: 'Транспорт / Автомобили',
+  });
   const from = app.getByTestId('filters-price-from');
   const to = app.getByTestId('filters-price-to');
   await from.tap();

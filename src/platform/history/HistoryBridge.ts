@@ -30,7 +30,7 @@ function depthOf(state: unknown): number | undefined {
 /** A step back that brings no answer within this time is taken as done. */
 const STEP_TIMEOUT_MS = 600;
 /** How long a system back may take to change the stack. */
-const SETTLE_MS = 300;
+const SETTLE_MS = 150;
 
 export class HistoryBridge implements BrowserHistory {
   private depth: number;

@@ -47,17 +47,10 @@ const BLUE_ACCENT = '#448AFF';
 const RING_SEEN = 'rgba(158,158,158,0.3)';
 const DEEP_ORANGE = '#FF5722';
 
-type Row =
-  { kind: 'ad'; key: string; ad: AdsModel } | { kind: 'pair'; key: string; left: AdsModel; right?: AdsModel };
+type Row = { kind: 'ad' | 'tile'; key: string; ad: AdsModel };
 
 function adRows(ads: readonly AdsModel[], grid: boolean): Row[] {
-  if (!grid) return ads.map((ad, i) => ({ kind: 'ad', key: `${asText(ad.adId)}-${i}`, ad }));
-  const rows: Row[] = [];
-  for (let i = 0; i < ads.length; i += 2) {
-    const left = ads[i]!;
-    rows.push({ kind: 'pair', key: `${asText(left.adId)}-${i}`, left, right: ads[i + 1] });
-  }
-  return rows;
+  return ads.map((ad, i) => ({ kind: grid ? 'tile' : 'ad', key: `${asText(ad.adId)}-${i}`, ad }));
 }
 
 // Rows already on screen are not drawn again when the next page joins the list.
@@ -65,23 +58,15 @@ const ListRow = memo(function ListRow({ ad, ctx }: { ad: AdsModel; ctx: ViewCont
   return <AdListRow ad={ad} ctx={ctx} />;
 });
 
-// The hearts follow the sign-in store themselves, so a favourite change redraws only them.
-const PairRow = memo(function PairRow({
-  left,
-  right,
-  ctx,
-}: {
-  left: AdsModel;
-  right?: AdsModel;
-  ctx: ViewContext;
-}) {
+// The hearts follow the sign-in store themselves, so a favourite change redraws only them. A
+// tile takes the height of its texts (a narrow phone wraps them onto more lines): the two columns
+// of the grid are staggered.
+const TileCell = memo(function TileCell({ ad, ctx }: { ad: AdsModel; ctx: ViewContext }) {
   return (
-    <View style={styles.pair}>
+    <View style={styles.tileCell}>
       <View style={styles.tileBox}>
-        <AdGridTile ad={left} ctx={ctx} />
+        <AdGridTile ad={ad} ctx={ctx} />
       </View>
-      <View style={{ width: GRID_GAP }} />
-      <View style={styles.tileBox}>{right ? <AdGridTile ad={right} ctx={ctx} /> : null}</View>
     </View>
   );
 });
@@ -241,11 +226,7 @@ export function CatalogScreen({ routeArgs }: { routeArgs?: RouteArgs }) {
 
   const renderRow = useCallback(
     ({ item }: { item: Row }) =>
-      item.kind === 'ad' ? (
-        <ListRow ad={item.ad} ctx={ctx} />
-      ) : (
-        <PairRow left={item.left} right={item.right} ctx={ctx} />
-      ),
+      item.kind === 'ad' ? <ListRow ad={item.ad} ctx={ctx} /> : <TileCell ad={item.ad} ctx={ctx} />,
     [ctx],
   );
 
@@ -253,7 +234,12 @@ export function CatalogScreen({ routeArgs }: { routeArgs?: RouteArgs }) {
     <View>
       <StoryStrip state={state} />
       <View style={styles.titleBlock}>
-        <Text style={[font(21, 600), { color: theme.primaryTextColor }]} testID="catalog-title">
+        <Text
+          numberOfLines={2}
+          ellipsizeMode="tail"
+          style={[font(21, 600), { color: theme.primaryTextColor }]}
+          testID="catalog-title"
+        >
           {state.title()}
         </Text>
         {state.adsCount ? (
@@ -341,6 +327,9 @@ export function CatalogScreen({ routeArgs }: { routeArgs?: RouteArgs }) {
         style={styles.flex}
         testID="catalog-list"
         data={rows}
+        numColumns={grid ? 2 : 1}
+        masonry={grid}
+        contentContainerStyle={grid ? styles.gridContent : undefined}
         keyExtractor={(row) => row.key}
         getItemType={(row) => row.kind}
         renderItem={renderRow}
@@ -477,13 +466,9 @@ const styles = StyleSheet.create({
     paddingBottom: 10,
   },
   sortButton: { flexDirection: 'row', alignItems: 'center', paddingVertical: 5 },
-  pair: {
-    flexDirection: 'row',
-    paddingHorizontal: 6,
-    height: TILE_HEIGHT + GRID_GAP,
-    paddingBottom: GRID_GAP,
-  },
-  tileBox: { flex: 1, height: TILE_HEIGHT },
+  gridContent: { paddingHorizontal: 6 - GRID_GAP / 2 },
+  tileCell: { paddingHorizontal: GRID_GAP / 2, paddingBottom: GRID_GAP },
+  tileBox: { minHeight: TILE_HEIGHT },
   empty: { paddingTop: 100 },
   loadingPage: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   footer: { alignItems: 'center', paddingTop: 10, paddingBottom: 80 },

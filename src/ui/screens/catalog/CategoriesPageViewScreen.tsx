@@ -72,6 +72,7 @@ export function CategoriesPageViewScreen() {
         nameOf={(c) => c.name}
         onOpen={(c) => state.openCategoryLevel(c)}
         onChooseLevel={() => state.chooseCurrentLevel()}
+        leadsFurther={(c) => c.subcategory === true}
       />
     );
   }

@@ -78,6 +78,7 @@ export function CategoriesScreen({ routeArgs }: { routeArgs?: RouteArgs }) {
         nameOf={nodeName}
         onOpen={(node) => state.openCategoryNode(node)}
         onChooseLevel={() => state.chooseCurrentLevel()}
+        leadsFurther={(node) => node.subcategory === true}
       />
     );
   }

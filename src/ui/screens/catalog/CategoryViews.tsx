@@ -92,11 +92,14 @@ export function CategoryTile({
 export function CategoryRow({
   label,
   bold,
+  further,
   onPress,
   testID,
 }: {
   label: string;
   bold?: boolean;
+  /** The row opens a deeper level: a chevron says so. */
+  further?: boolean;
   onPress: () => void;
   testID?: string;
 }) {
@@ -109,7 +112,14 @@ export function CategoryRow({
       android_ripple={{ color: 'rgba(0,0,0,0.08)' }}
       style={({ pressed }) => [bold ? styles.rowBold : styles.row, pressed && styles.rowPressed]}
     >
-      <Text style={[font(15, bold ? 700 : 400), { color: theme.primaryTextColor }]}>{label}</Text>
+      <Text style={[font(15, bold ? 700 : 400), styles.rowText, { color: theme.primaryTextColor }]}>
+        {label}
+      </Text>
+      {further ? (
+        <View testID="category-row-chevron">
+          <AppIcon code={Glyph.chevronForward} size={18} color={theme.secondaryTextColor} />
+        </View>
+      ) : null}
     </Pressable>
   );
 }
@@ -174,12 +184,15 @@ export function CategoryLevelList<T extends object>({
   nameOf,
   onOpen,
   onChooseLevel,
+  leadsFurther,
 }: {
   items: readonly T[];
   idOf: (item: T) => string;
   nameOf: (item: T) => string;
   onOpen: (item: T) => void;
   onChooseLevel: () => void;
+  /** Whether an item has a level of its own below. */
+  leadsFurther?: (item: T) => boolean;
 }) {
   const t = useTranslation();
   return (
@@ -189,7 +202,12 @@ export function CategoryLevelList<T extends object>({
       keyExtractor={(item, i) => (item ? idOf(item) || String(i) : 'all')}
       renderItem={({ item, index }) =>
         item ? (
-          <CategoryRow label={nameOf(item)} onPress={() => onOpen(item)} testID={`category-row-${index}`} />
+          <CategoryRow
+            label={nameOf(item)}
+            further={leadsFurther?.(item) === true}
+            onPress={() => onOpen(item)}
+            testID={`category-row-${index}`}
+          />
         ) : (
           <CategoryRow label={t('Все категории')} bold onPress={onChooseLevel} testID="category-row-all" />
         )
@@ -221,8 +239,9 @@ const styles = StyleSheet.create({
   fill: { width: '100%', height: '100%' },
   tileImage: { position: 'absolute', right: 0, bottom: 0, width: 60, height: 60 },
   tileIcon: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
-  row: { paddingHorizontal: 15, paddingVertical: 10 },
-  rowBold: { paddingHorizontal: 15, paddingVertical: 8 },
+  row: { paddingHorizontal: 15, paddingVertical: 10, flexDirection: 'row', alignItems: 'center' },
+  rowBold: { paddingHorizontal: 15, paddingVertical: 8, flexDirection: 'row', alignItems: 'center' },
+  rowText: { flex: 1 },
   rowPressed: { backgroundColor: 'rgba(0,0,0,0.05)' },
   barRow: { flexDirection: 'row', alignItems: 'center', flex: 1, paddingLeft: 5, paddingRight: 15 },
   barGap: { width: 5 },

@@ -1,6 +1,7 @@
 // "/filters": the page on which the user narrows the catalog or the ads map.
 import React, { useCallback } from 'react';
 import {
+  type GestureResponderEvent,
   Keyboard,
   Pressable,
   ScrollView,
@@ -31,6 +32,18 @@ import { ProgressIndicatorScaffold } from '../../widgets/Progress';
 import { MainTextField, SelectField } from '../../widgets/TextFields';
 import { useScreenState } from '../useScreenState';
 import { useSystemBackLeave } from './useSystemBackLeave';
+
+/**
+ * A tap beside the fields puts the keyboard away. In the browser the tap that focuses a field
+ * reaches this wrapper too, and must leave that field focused.
+ */
+function dismissKeyboardBeside(e: GestureResponderEvent): void {
+  const target = (e.nativeEvent as { target?: unknown }).target as {
+    closest?: (s: string) => unknown;
+  } | null;
+  if (target && typeof target.closest === 'function' && target.closest('input, textarea')) return;
+  Keyboard.dismiss();
+}
 
 const THUMB_OFF = '#79747E';
 const TRACK = '#F1F5F8';
@@ -202,7 +215,7 @@ export function FiltersScreen({ routeArgs }: { routeArgs?: RouteArgs }) {
   return (
     <View style={[styles.flex, { backgroundColor: theme.backgroundColor }]} testID="filters-screen">
       {bar}
-      <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+      <TouchableWithoutFeedback onPress={dismissKeyboardBeside} accessible={false}>
         <View style={styles.flex}>
           <ScrollView
             // Laid over its box, so that a long page never grows the browser's page beyond the screen.

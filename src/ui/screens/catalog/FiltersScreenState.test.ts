@@ -148,6 +148,27 @@ describe('opening the filter screen', () => {
     expect(filters.filters.filters).toEqual(applied);
   });
 
+  it('drops the characteristics of another category, keeping the price and the switches', async () => {
+    const { state, filters } = setup({ cat_id: '30', cat_name: 'Квартиры', breadcrumb: 'Недвижимость' });
+    filters.setCategory({ catId: '7', catName: 'Авто', catBreadcrumb: 'Транспорт' });
+    filters.setFilters({
+      price_start: '1000',
+      vip: true,
+      filters: [
+        { filterId: '12', item: '2', name: 'Toyota' },
+        { filterId: '4', field: 'start', item: '2015' },
+      ],
+    });
+    await state.start();
+    expect(state.filterSelection).toEqual([]);
+    expect(state.rangeController('4', 'start').text).toBe('');
+    expect(site.of(ROUTE_FILTER_OPTIONS)[0]!.params).toMatchObject({ filters: '[]', id_cat: '30' });
+    expect(state.priceFromController.text).toBe('1000');
+    expect(state.options.vip).toBe(true);
+    state.applyFilters();
+    expect(filters.filters).toEqual({ price_start: '1000', vip: true });
+  });
+
   it('keeps only well-formed selections of a stored list', async () => {
     const { state, filters } = setup();
     filters.setFilters({ filters: [{ filterId: 3, item: 9 }, 'junk', { item: '1' }, null] });
@@ -295,6 +316,28 @@ describe('"Применить"', () => {
     state.applyFilters();
     expect(geo).toMatchObject(expected);
     expect(geo.tempGeo).toBeNull();
+  });
+
+  it.each([
+    ['a "from" above the "to"', '100000', '500', '500', '100000'],
+    ['bounds in order', '500', '100000', '500', '100000'],
+    ['digit groups spaced apart', '100 000', '5 000', '5 000', '100 000'],
+    ['a "from" alone', '100000', '', '100000', ''],
+    ['equal bounds', '700', '700', '700', '700'],
+  ])('applies %s the right way round', async (_what, from, to, start, end) => {
+    const { state, filters } = setup();
+    await state.start();
+    state.priceFromController.setText(from);
+    state.priceToController.setText(to);
+    state.setRangeBound('4', 'start', '2020');
+    state.setRangeBound('4', 'end', '2015');
+    state.applyFilters();
+    expect([filters.filters.price_start ?? '', filters.filters.price_end ?? '']).toEqual([start, end]);
+    expect([state.priceFromController.text, state.priceToController.text]).toEqual([start, end]);
+    expect(filters.filters.filters).toEqual([
+      { filterId: '4', field: 'start', item: '2015' },
+      { filterId: '4', field: 'end', item: '2020' },
+    ]);
   });
 
   it('acts once on a double tap', async () => {

@@ -15,6 +15,8 @@ import {
   clearFilterSelection,
   copySelections,
   isItemSelected,
+  orderedBounds,
+  orderRangeBounds,
   rangeBounds,
   readFilterDescriptions,
   selectFilterItem,
@@ -183,7 +185,9 @@ export class FiltersScreenState extends ScreenState {
     this.bookingStart = validDate(applied.booking_date_start);
     this.bookingEnd = this.bookingStart ? validDate(applied.booking_date_end) : undefined;
     if (this.bookingStart) this.focusedDay = this.bookingStart;
-    this.filterSelection = copySelections(applied.filters);
+    // Characteristics belong to their category: with another one chosen they mean nothing.
+    const sameCategory = (this.catId ?? '') === textForm(this.filters.catId ?? '');
+    this.filterSelection = sameCategory ? copySelections(applied.filters) : [];
     for (const bound of rangeBounds(this.filterSelection)) {
       const boxes = bound.field === 'start' ? this.rangeFromControllers : this.rangeToControllers;
       boxes.set(bound.filterId, new TextController(bound.item));
@@ -393,6 +397,22 @@ export class FiltersScreenState extends ScreenState {
     if (pop) this.nav.pop();
   }
 
+  /** Puts every "from" above its "to" the right way round, in the boxes and the selection. */
+  orderBounds(): void {
+    const [from, to] = orderedBounds(this.priceFromController.text, this.priceToController.text);
+    if (from !== this.priceFromController.text) {
+      this.priceFromController.setText(from);
+      this.priceToController.setText(to);
+    }
+    this.filterSelection = orderRangeBounds(this.filterSelection);
+    for (const bound of rangeBounds(this.filterSelection)) {
+      const box = (bound.field === 'start' ? this.rangeFromControllers : this.rangeToControllers).get(
+        bound.filterId,
+      );
+      if (box && box.text !== bound.item) box.setText(bound.item);
+    }
+  }
+
   /** The filter map "Применить" writes, keys in the order the catalog sends them. */
   buildFilters(): Record<string, unknown> {
     const map: Record<string, unknown> = {};
@@ -432,6 +452,7 @@ export class FiltersScreenState extends ScreenState {
       }
     }
     geo.clearTempGeo();
+    this.orderBounds();
     this.newFilters = this.buildFilters();
     filters.setFilters(this.newFilters);
     if (this.routeArgs.returnScreen === 'map') {

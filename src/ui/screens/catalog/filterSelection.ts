@@ -170,6 +170,39 @@ export function setRangeBound(
   return text === '' ? rest : [...rest, { filterId, field, item: text }];
 }
 
+/** A bound as a number: digits, maybe with spaces between groups; anything else is no number. */
+function boundNumber(text: string): number | undefined {
+  const plain = text.replace(/\s/g, '');
+  if (!/^\d+([.,]\d+)?$/.test(plain)) return undefined;
+  return Number(plain.replace(',', '.'));
+}
+
+/**
+ * Two bounds the right way round: a "from" above the "to" would match nothing, so the two are
+ * swapped; a bound that is not a number, or a missing one, leaves the pair as it is.
+ */
+export function orderedBounds(from: string, to: string): [string, string] {
+  const a = boundNumber(from);
+  const b = boundNumber(to);
+  return a !== undefined && b !== undefined && a > b ? [to, from] : [from, to];
+}
+
+/** The list with the bounds of every range filter the right way round (see `orderedBounds`). */
+export function orderRangeBounds(list: readonly FilterSelection[]): FilterSelection[] {
+  const swapped = new Map<string, [string, string]>();
+  for (const start of list.filter(isRange).filter((s) => s.field === 'start')) {
+    const end = list.find((s) => isRange(s) && s.field === 'end' && s.filterId === start.filterId);
+    if (!end) continue;
+    const [from, to] = orderedBounds(start.item, end.item);
+    if (from !== start.item) swapped.set(start.filterId, [from, to]);
+  }
+  if (swapped.size === 0) return [...list];
+  return list.map((s) => {
+    const pair = isRange(s) ? swapped.get(s.filterId) : undefined;
+    return pair && isRange(s) ? { ...s, item: s.field === 'start' ? pair[0] : pair[1] } : s;
+  });
+}
+
 /** The bound entries of the list, for restoring the range boxes. */
 export function rangeBounds(
   list: readonly FilterSelection[],

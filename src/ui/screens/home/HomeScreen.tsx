@@ -137,7 +137,8 @@ export function HomeScreen() {
             <View
               style={[
                 styles.cell,
-                { height: tileHeight + GRID_GAP },
+                // At least the height the width gives; more when a narrow phone wraps the texts.
+                { minHeight: tileHeight + GRID_GAP },
                 item.column === 0 ? styles.cellLeft : styles.cellRight,
               ]}
             >
