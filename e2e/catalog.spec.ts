@@ -267,3 +267,39 @@ test.describe('on a small phone', () => {
     await expect(title).toHaveCSS('-webkit-line-clamp', '2');
   });
 });
+
+test.describe('in the dark theme', () => {
+  test.use({ phoneOptions: { colorScheme: 'dark' } });
+
+  test("the landing's heading stands clear of the illustration behind it", async ({ app }) => {
+    await declineCityQuestion(app);
+    await app.getByTestId('nav-item-1').click();
+    const block = app.getByTestId('guest-block');
+    const heading = block.getByText('Избранные объявления', { exact: true });
+    await expect(heading).toBeVisible();
+    /** How much of a box the illustration paints (its canvas, where the box lies). */
+    const painted = (onlyHeading: boolean) =>
+      block.evaluate((el, only) => {
+        const canvas = el.querySelector('canvas');
+        const text = [...el.querySelectorAll('div')].find((d) => d.textContent === 'Избранные объявления');
+        if (!canvas || !text) return 1;
+        const c = canvas.getBoundingClientRect();
+        const t = only ? text.getBoundingClientRect() : c;
+        const sx = canvas.width / c.width;
+        const sy = canvas.height / c.height;
+        const x = Math.max(0, Math.round((t.left - c.left) * sx));
+        const y = Math.max(0, Math.round((t.top - c.top) * sy));
+        const w = Math.min(canvas.width - x, Math.round(t.width * sx));
+        const h = Math.min(canvas.height - y, Math.round(t.height * sy));
+        if (w <= 0 || h <= 0) return 0;
+        const data = canvas.getContext('2d')?.getImageData(x, y, w, h).data;
+        if (!data) return 1;
+        let opaque = 0;
+        for (let i = 3; i < data.length; i += 4) if (data[i]! > 128) opaque += 1;
+        return opaque / (w * h);
+      }, onlyHeading);
+    // Once the illustration is drawn, none of it lies under the heading's line.
+    await expect.poll(() => painted(false)).toBeGreaterThan(0.1);
+    expect(await painted(true)).toBeLessThan(0.01);
+  });
+});

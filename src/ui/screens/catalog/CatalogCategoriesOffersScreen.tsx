@@ -192,6 +192,14 @@ function ShopCardView({ shop, onPress }: { shop: ShopCard; onPress: () => void }
   );
 }
 
+// Drawn 300 high and 70 above the block, the illustration's disc ran under the heading
+// ("Избранные объявления" white on the disc in the dark theme) and was cut by the app bar; a
+// little smaller and lower, it sits whole above the heading, which starts below its box.
+const GUEST_ANIMATION_HEIGHT = 200;
+const GUEST_ANIMATION_RISE = 15;
+const GUEST_PADDING = 15;
+const GUEST_HEADING_GAP = GUEST_ANIMATION_HEIGHT - GUEST_ANIMATION_RISE - GUEST_PADDING + 6;
+
 export function CatalogCategoriesOffersScreen() {
   const ctx = useViewContext();
   const t = useTranslation();
@@ -211,7 +219,7 @@ export function CatalogCategoriesOffersScreen() {
         <View style={styles.guestAnimation} pointerEvents="none">
           <AppAnimation name="animation_llks855f.json" style={styles.fill} />
         </View>
-        <View style={{ height: 140 }} />
+        <View style={{ height: GUEST_HEADING_GAP }} />
         <Text style={[font(19, 500), styles.centred, { color: theme.primaryTextColor }]}>
           {t('Избранные объявления')}
         </Text>
@@ -359,8 +367,14 @@ const styles = StyleSheet.create({
   white: { color: palette.white },
   centred: { textAlign: 'center' },
   barRow: { flexDirection: 'row', alignItems: 'center', flex: 1, paddingLeft: 5, paddingRight: 15 },
-  guest: { paddingVertical: 15, overflow: 'visible' },
-  guestAnimation: { position: 'absolute', top: -70, left: 0, right: 0, height: 300 },
+  guest: { paddingVertical: GUEST_PADDING, overflow: 'visible' },
+  guestAnimation: {
+    position: 'absolute',
+    top: -GUEST_ANIMATION_RISE,
+    left: 0,
+    right: 0,
+    height: GUEST_ANIMATION_HEIGHT,
+  },
   guestText: { paddingHorizontal: 15 },
   sidePadding: { paddingHorizontal: 15 },
   heading: { paddingHorizontal: 15, marginBottom: 15 },
