@@ -1,6 +1,7 @@
 import type { Locator } from '@playwright/test';
 
-import { declineCityQuestion, expect, param, routes, test, waitForRequest } from './fixtures';
+import { contrastRatio } from '../src/ui/theme/contrast';
+import { declineCityQuestion, expect, param, pushRoute, routes, test, waitForRequest } from './fixtures';
 
 /** Scrolls the home list to its very end, as a finger would. */
 async function scrollToEnd(list: Locator): Promise<void> {
@@ -140,4 +141,35 @@ test('a language picked in the menu drops the cached home data and opens a fresh
     .toEqual([undefined, 'en']);
   await expect.poll(() => routes(page)).toEqual(['/', '/']);
   await expect(page.getByTestId('home-screen').last()).toBeVisible();
+});
+
+test.describe('in the dark theme', () => {
+  test.use({ phoneOptions: { colorScheme: 'dark' } });
+
+  /** The text and background colours of a chip, as drawn. */
+  async function chipColours(chip: Locator) {
+    return chip.evaluate((el) => ({
+      ground: getComputedStyle(el).backgroundColor,
+      text: getComputedStyle(el.querySelector('div[dir]') ?? el).color,
+    }));
+  }
+
+  test('the chips of the blog and of the place chooser follow the theme and read', async ({ app }) => {
+    await declineCityQuestion(app);
+    await app.getByTestId('home-menu').click();
+    await app.getByTestId('menu-blog').click();
+    const chips = app.locator('[data-testid^="blog-chip-"]');
+    await expect(chips.nth(1)).toBeVisible();
+    const blog = await chipColours(chips.nth(1));
+    // The theme's field colour, not a bright white chip on the dark page.
+    expect(blog.ground).toBe('rgb(35, 48, 64)');
+    expect(contrastRatio(blog.text, blog.ground)).toBeGreaterThanOrEqual(4.5);
+
+    await pushRoute(app, '/geo', { returnScreen: 'filters', onlyCity: false });
+    const country = app.locator('[data-testid^="geo-country-"]:not([data-testid="geo-country-chips"])');
+    await expect(country.nth(1)).toBeVisible();
+    const unchosen = await chipColours(country.nth(1));
+    expect(unchosen.ground).toBe('rgb(35, 48, 64)');
+    expect(contrastRatio(unchosen.text, unchosen.ground)).toBeGreaterThanOrEqual(4.5);
+  });
 });

@@ -33,6 +33,8 @@ const DARK = {
   shadow: 0x33151d27,
   overlay: 0x4dffffff,
   placeholder: 0xff233040,
+  /** A block that stands out on the field colour, as black does on the light theme's. */
+  raised: 0xff34475d,
 };
 
 const SELECTED_ITEM = 0xff2196f3;
@@ -111,6 +113,11 @@ export class ThemeProvider extends ChangeNotifier {
 
   get overlayColor(): string {
     return argb(this.isLight ? LIGHT.overlay : DARK.overlay);
+  }
+
+  /** The "+N объявлений" block of a shop's photos: black on the light theme, a raised surface on the dark. */
+  get moreBlockColor(): string {
+    return this.isLight ? '#000000' : argb(DARK.raised);
   }
 
   /**

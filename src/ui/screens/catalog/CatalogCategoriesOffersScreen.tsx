@@ -130,6 +130,7 @@ function AdStrip({ tiles, physical, testID }: { tiles: TileData[]; physical: boo
 
 function ShopPhotos({ shop, width }: { shop: ShopCard; width: number }) {
   const t = useTranslation();
+  const theme = useStore(ThemeProvider);
   const images = asList(shop.ads_images);
   const count = asWhole(shop.count_ads_int) ?? 0;
   if (images.length === 0 || count <= 2) return null;
@@ -148,7 +149,7 @@ function ShopPhotos({ shop, width }: { shop: ShopCard; width: number }) {
           <CachedImage url={images[1]} fit="cover" />
         </View>
         <View style={{ height: gap }} />
-        <View style={[styles.moreCell, { height: smallHeight }]}>
+        <View style={[styles.moreCell, { height: smallHeight, backgroundColor: theme.moreBlockColor }]}>
           <Text style={[font(19, 700), styles.white]}>{`+${count - 2}`}</Text>
           <Text style={[font(13), styles.white]}>{t('объявлений')}</Text>
         </View>

@@ -6,7 +6,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Switch,
   Text,
   TouchableWithoutFeedback,
   View,
@@ -27,8 +26,9 @@ import { AppIcon, Glyph } from '../../icons';
 import { openSheet } from '../../navigation/SheetHost';
 import { AppBar, CircleButton, ThemeButton } from '../../widgets/Buttons';
 import { useSingleTap, useTranslation } from '../../widgets/hooks';
-import { font, palette } from '../../widgets/palette';
+import { font } from '../../widgets/palette';
 import { ProgressIndicatorScaffold } from '../../widgets/Progress';
+import { OutlinedSwitch } from '../../widgets/OutlinedSwitch';
 import { MainTextField, SelectField } from '../../widgets/TextFields';
 import { useScreenState } from '../useScreenState';
 import { useSystemBackLeave } from './useSystemBackLeave';
@@ -44,9 +44,6 @@ function dismissKeyboardBeside(e: GestureResponderEvent): void {
   if (target && typeof target.closest === 'function' && target.closest('input, textarea')) return;
   Keyboard.dismiss();
 }
-
-const THUMB_OFF = '#79747E';
-const TRACK = '#F1F5F8';
 
 function OptionRow({
   state,
@@ -68,13 +65,9 @@ function OptionRow({
       accessibilityState={{ checked: on }}
     >
       <Text style={[font(15), styles.flex, { color: theme.primaryTextColor }]}>{label}</Text>
-      <Switch
+      <OutlinedSwitch
         value={on}
         onValueChange={() => state.toggleOption(option)}
-        thumbColor={on ? palette.blue : THUMB_OFF}
-        trackColor={{ false: TRACK, true: TRACK }}
-        {...({ activeThumbColor: palette.blue, activeTrackColor: TRACK } as object)}
-        style={styles.switch}
         testID={`filters-switch-${option}`}
       />
     </Pressable>
@@ -305,7 +298,6 @@ const styles = StyleSheet.create({
   barRow: { flexDirection: 'row', alignItems: 'center', flex: 1, paddingLeft: 5 },
   content: { paddingHorizontal: 15, paddingTop: 5 },
   optionRow: { height: 40, flexDirection: 'row', alignItems: 'center' },
-  switch: { height: 25 },
   label: {},
   pair: { flexDirection: 'row' },
   apply: { position: 'absolute', left: 15, right: 15, bottom: 15 },

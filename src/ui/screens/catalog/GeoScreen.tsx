@@ -19,11 +19,11 @@ import { SearchField } from './SearchField';
 import { useScreenState } from '../useScreenState';
 
 const CHECK_GREEN = '#31B991';
-const CHIP_GREY = '#F1F5F8';
 
 type Row = { all: true } | { all?: false; place: GeoModel; index: number };
 
 function CountryChips({ state }: { state: GeoScreenState }) {
+  const theme = useStore(ThemeProvider);
   return (
     <ScrollView
       horizontal
@@ -38,12 +38,14 @@ function CountryChips({ state }: { state: GeoScreenState }) {
           <Pressable
             key={country.id}
             onPress={() => state.selectCountryChip(country)}
-            style={[styles.chip, { backgroundColor: chosen ? palette.blue : CHIP_GREY }]}
+            style={[styles.chip, { backgroundColor: chosen ? palette.blue : theme.fieldColor }]}
             testID={`geo-country-${country.id}`}
             accessibilityRole="button"
             accessibilityState={{ selected: chosen }}
           >
-            <Text style={[font(14), { color: chosen ? palette.white : palette.black }]}>{country.name}</Text>
+            <Text style={[font(14), { color: chosen ? palette.white : theme.primaryTextColor }]}>
+              {country.name}
+            </Text>
           </Pressable>
         );
       })}

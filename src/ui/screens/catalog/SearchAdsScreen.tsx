@@ -34,7 +34,13 @@ function Collage({ shop, width }: { shop: SearchShopRow; width: number }) {
           {second !== undefined ? <CachedImage url={second} fit="cover" /> : null}
         </View>
         <View style={{ height: COLLAGE_GAP }} />
-        <View style={[styles.tile, styles.more, { height: 1.3 * cell - COLLAGE_GAP / 2 }]}>
+        <View
+          style={[
+            styles.tile,
+            styles.more,
+            { height: 1.3 * cell - COLLAGE_GAP / 2, backgroundColor: theme.moreBlockColor },
+          ]}
+        >
           <Text style={[font(17, 600), styles.white]}>+{shop.countAds - 2}</Text>
           <Text style={[font(13), styles.white]}>{t('объявлений')}</Text>
         </View>

@@ -115,16 +115,19 @@ function ArticleCard({ article, onPress }: { article: JsonMap; onPress: () => vo
 
 function Chip({ chip, chosen, onPress }: { chip: BlogCategory; chosen: boolean; onPress: () => void }) {
   const t = useTranslation();
+  const theme = useStore(ThemeProvider);
   return (
     <Pressable
-      style={[styles.chip, { backgroundColor: chosen ? palette.blue : '#F1F5F8' }]}
+      style={[styles.chip, { backgroundColor: chosen ? palette.blue : theme.fieldColor }]}
       android_ripple={{ color: 'rgba(0,0,0,0.1)' }}
       onPress={onPress}
       testID={`blog-chip-${chip.id}`}
       accessibilityRole="button"
       aria-selected={chosen}
     >
-      <Text style={[font(15, 500), { color: chosen ? palette.white : palette.black }]}>{t(chip.name)}</Text>
+      <Text style={[font(15, 500), { color: chosen ? palette.white : theme.primaryTextColor }]}>
+        {t(chip.name)}
+      </Text>
       <View style={{ width: 10 }} />
       <View style={[styles.count, { backgroundColor: chosen ? palette.white : palette.blue }]}>
         <Text style={[font(11), { color: chosen ? palette.black : palette.white }]}>{chip.count}</Text>

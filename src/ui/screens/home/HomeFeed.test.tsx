@@ -1,5 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
+
+import { contrastRatio } from '../../theme/contrast';
 
 import { appHarness, renderWithApp } from '../../widgets/testing';
 import { FeedEntry, PreviewImages, ShopCard, TabFooter } from './HomeFeed';
@@ -51,6 +54,15 @@ describe('a shop card', () => {
     expect(screen.getByTestId('shop-more').props.children).toBe('+5');
     expect(screen.getByText('объявлений')).toBeTruthy();
     expect(screen.getByTestId('shop-category').props.children).toBe('Транспорт');
+  });
+
+  it.each(['light', 'dark'])('reads the "+5" block in the %s theme', async (theme) => {
+    await show(<ShopCard shop={{ ...shop, count_ads_int: 7 }} state={null as never} />, { theme });
+    const block = screen.getByTestId('shop-more').parent!.parent!;
+    const ground = (StyleSheet.flatten(block.props.style) as { backgroundColor: string }).backgroundColor;
+    expect(contrastRatio('#FFFFFF', ground)).toBeGreaterThanOrEqual(4.5);
+    // In the dark theme it stands out of the card, not as a black hole in it.
+    if (theme === 'dark') expect(ground).not.toBe('#000000');
   });
 
   it.each([

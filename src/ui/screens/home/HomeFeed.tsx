@@ -389,7 +389,7 @@ export function ShopCard({ shop, state }: { shop: JsonMap; state: HomeScreenStat
               <CachedImage url={images[1]} fit="cover" />
             </View>
             <View style={{ height: 4 }} />
-            <View style={[styles.flex, styles.moreCell]}>
+            <View style={[styles.flex, styles.moreCell, { backgroundColor: theme.moreBlockColor }]}>
               <Text numberOfLines={1} style={[font(19, 700), { color: palette.white }]} testID="shop-more">
                 {`+${count - 2}`}
               </Text>

@@ -1,7 +1,7 @@
 // "/menu": the account, the wallet, the blog, the site's pages, the dark theme and the language.
 import { useNavigation } from '@react-navigation/native';
 import React, { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { MenuScreenState } from './MenuScreenState';
@@ -16,6 +16,7 @@ import { openSheet } from '../../navigation/SheetHost';
 import { ActionsClass } from '../../widgets/Actions';
 import { AppBar, BottomSheetHandle, CircleButton } from '../../widgets/Buttons';
 import { CachedImage } from '../../widgets/CachedImage';
+import { OutlinedSwitch } from '../../widgets/OutlinedSwitch';
 import { useSingleTap, useTranslation } from '../../widgets/hooks';
 import { font, palette } from '../../widgets/palette';
 import { useScreenState } from '../useScreenState';
@@ -199,12 +200,9 @@ export function MenuScreen() {
         ))}
         <View style={styles.themeRow}>
           <Text style={[font(15), styles.flex, { color: theme.primaryTextColor }]}>{t('Темная тема')}</Text>
-          <Switch
+          <OutlinedSwitch
             value={state.isDark}
             onValueChange={() => state.toggleTheme()}
-            thumbColor={state.isDark ? palette.blue : '#79747E'}
-            trackColor={{ false: '#F1F5F8', true: '#F1F5F8' }}
-            {...({ activeThumbColor: palette.blue } as object)}
             testID="menu-dark-theme"
           />
         </View>
