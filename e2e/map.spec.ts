@@ -63,6 +63,7 @@ test("a cluster's sheet lists the ads of its placemarks", async ({ app, requests
   await cluster.click();
   const sheet = app.getByTestId('map-ads-sheet');
   await expect(sheet).toBeVisible();
+  await expect(sheet.getByTestId('map-ads-sheet-title')).toHaveText(new RegExp(`^${count} объявлени`));
   await expect.poll(async () => (await requests()).some((r) => param(r, 'ids') !== undefined)).toBe(true);
   const asked = (await requests()).find((r) => param(r, 'ids') !== undefined)!;
   expect(names(asked)).toEqual(['ids']);
@@ -234,5 +235,31 @@ test.describe('at a place where two ads stand six metres apart', () => {
       }
       expect(overlapping(await drawnBoxes(app)), `at zoom ${zoom}`).toEqual([]);
     }
+  });
+});
+
+test.describe('in the middle of Moscow', () => {
+  test.use({
+    phoneOptions: { geolocation: { latitude: 55.762213, longitude: 37.5737 }, permissions: ['geolocation'] },
+  });
+
+  test("a single ad's sheet is as tall as its row", async ({ app }) => {
+    await app.getByTestId('city-yes').click({ timeout: 10_000 });
+    await pushRoute(app, '/mapAds', { beside_me: true });
+    await expect(app.getByTestId('map-count')).toBeVisible();
+    const placemark = app.locator('[data-map-object="placemark"]').first();
+    await expect(placemark).toBeVisible();
+    await placemark.click();
+    const sheet = app.getByTestId('map-ads-sheet');
+    await expect(sheet.locator('[data-testid^="ad-row-"]').first()).toBeVisible();
+    const rows = await sheet
+      .locator('[data-testid^="ad-row-"]')
+      .evaluateAll(
+        (els) => els.filter((e) => /^ad-row-\d+$/.test(e.getAttribute('data-testid') ?? '')).length,
+      );
+    expect(rows).toBe(1);
+    const box = (await sheet.boundingBox())!;
+    expect(box.height).toBeLessThan(915 * 0.5);
+    await expect(sheet.getByTestId('map-ads-sheet-title')).toHaveCount(0);
   });
 });

@@ -29,6 +29,18 @@ describe('the sign-in sheet', () => {
     expect(ctx.navigator.calls).toEqual([{ op: 'push', name: '/auth', args: undefined }]);
   });
 
+  it('heads itself with why it came up, then the sign-in buttons', () => {
+    open({}, (a, h) => a.showAuthSheet(h.ctx));
+    const sheet = screen.getByTestId('auth-sheet');
+    const order = within(sheet)
+      .getAllByTestId(/^auth-sheet-(title|login|register)$/)
+      .map((el) => el.props.testID);
+    expect(order).toEqual(['auth-sheet-title', 'auth-sheet-login', 'auth-sheet-register']);
+    expect(screen.getByTestId('auth-sheet-title').props.children).toBe(
+      'Войдите в личный кабинет, чтобы пользоваться всеми возможностями приложения',
+    );
+  });
+
   it('opens the registration page', () => {
     const { ctx } = open({}, (a, h) => a.showAuthSheet(h.ctx));
     fireEvent.press(screen.getByTestId('auth-sheet-register'));

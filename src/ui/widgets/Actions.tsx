@@ -23,6 +23,7 @@ const WALLET_PICTURE = 'illustration-49975563.png';
 
 function AuthSheet({ ctx }: { ctx: ViewContext }) {
   const main = useStore(MainProvider);
+  const theme = useStore(ThemeProvider);
   const t = useTranslation();
   const once = useSingleTap();
   const social = main.settings?.socialSignIn === true;
@@ -30,7 +31,15 @@ function AuthSheet({ ctx }: { ctx: ViewContext }) {
   return (
     <View style={styles.column} testID="auth-sheet">
       <BottomSheetHandle />
-      <View style={{ height: 5 }} />
+      <View style={{ height: 10 }} />
+      {/* Says why the sheet came up, as the other sheets of the app head themselves. */}
+      <Text
+        style={[font(17, 600), styles.centredText, { color: theme.primaryTextColor }]}
+        testID="auth-sheet-title"
+      >
+        {t('Войдите в личный кабинет, чтобы пользоваться всеми возможностями приложения')}
+      </Text>
+      <View style={{ height: 15 }} />
       <View style={styles.centre}>
         <ThemeButton
           color="blue"

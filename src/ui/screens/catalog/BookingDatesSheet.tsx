@@ -149,7 +149,8 @@ export function BookingDatesSheet({ state, sheet }: { state: FiltersScreenState;
       <View style={{ height: 25 }} />
       <View style={styles.buttons}>
         <ThemeButton
-          color="blue_light"
+          // In the dark theme "blue_light" and "gray" are the same grey: the way on takes the blue.
+          color={theme.isLight ? 'blue_light' : 'blue'}
           text={t('Продолжить')}
           onPressedCallback={() => sheet.close()}
           testID="booking-continue"

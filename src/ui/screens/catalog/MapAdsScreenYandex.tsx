@@ -5,6 +5,7 @@ import { Platform, StyleSheet, Text, View, useWindowDimensions } from 'react-nat
 import { useViewContext } from '../../../backend/classes/useViewContext';
 import type { RouteArgs, ViewContext } from '../../../backend/classes/ViewContext';
 import type { AdsModel } from '../../../backend/models/AdsModel';
+import { pluralForm } from '../../../backend/helpers/format';
 import { FiltersProvider } from '../../../backend/providers/FiltersProvider';
 import { ThemeProvider } from '../../../backend/providers/ThemeProvider';
 import { useStore } from '../../../backend/providers/useStore';
@@ -13,9 +14,9 @@ import { onPicturesRendered, PictureHost } from '../../../platform/maps/picture'
 import type { MapCluster } from '../../../platform/maps/types';
 import { AppIcon, Glyph } from '../../icons';
 import { openSheet } from '../../navigation/SheetHost';
-import { AdsViewList } from '../../widgets/AdsList';
+import { AdListRow, AdsViewList } from '../../widgets/AdsList';
 import { AppBar, BottomSheetHandle, CircleButton } from '../../widgets/Buttons';
-import { useSingleTap } from '../../widgets/hooks';
+import { useSingleTap, useTranslation } from '../../widgets/hooks';
 import { font, palette } from '../../widgets/palette';
 import { ProgressIndicator } from '../../widgets/Progress';
 import { buildClusterIcon, CLUSTER_DISC } from './mapIcons';
@@ -36,6 +37,7 @@ function AdsSheet({
   ctx: ViewContext;
 }) {
   const theme = useStore(ThemeProvider);
+  const t = useTranslation();
   const { height } = useWindowDimensions();
   const [ads, setAds] = useState<AdsModel[]>(() => ('ad' in source ? [source.ad] : []));
 
@@ -51,6 +53,18 @@ function AdsSheet({
     };
   }, [state, source, ctx]);
 
+  if ('ad' in source) {
+    // One ad: the sheet is as tall as its row, not most of the screen.
+    return (
+      <View style={[styles.sheet, { backgroundColor: theme.backgroundColor }]} testID="map-ads-sheet">
+        <BottomSheetHandle />
+        <View style={{ height: 10 }} />
+        <AdListRow ad={source.ad} ctx={ctx} />
+        <View style={{ height: 15 }} />
+      </View>
+    );
+  }
+  const count = source.ids.length;
   return (
     <View
       style={[styles.sheet, { height: Math.max(200, height - 150), backgroundColor: theme.backgroundColor }]}
@@ -58,6 +72,12 @@ function AdsSheet({
     >
       <BottomSheetHandle />
       <View style={{ height: 10 }} />
+      <Text
+        style={[font(19, 700), styles.sheetTitle, { color: theme.primaryTextColor }]}
+        testID="map-ads-sheet-title"
+      >
+        {`${count} ${pluralForm(t('объявлений'), count, t('объявление'), t('объявления'))}`}
+      </Text>
       {ads.length === 0 ? (
         <View style={styles.sheetSpinner}>
           <ProgressIndicator />
@@ -90,7 +110,7 @@ export function MapAdsScreenYandex({ routeArgs }: { routeArgs?: RouteArgs }) {
     sheetOpen.current = true;
     const sheet = openSheet(() => <AdsSheet state={state} source={source} ctx={ctx} />, {
       ctx,
-      scrollControlled: true,
+      scrollControlled: 'ids' in source,
       scroll: false,
       testID: 'map-ads-sheet-host',
     });
@@ -192,4 +212,5 @@ const styles = StyleSheet.create({
   sheet: { borderTopLeftRadius: 20, borderTopRightRadius: 20, overflow: 'hidden' },
   sheetSpinner: { flex: 1, alignItems: 'center', paddingTop: 40 },
   sheetList: { paddingBottom: 20 },
+  sheetTitle: { paddingHorizontal: 15, paddingBottom: 10 },
 });
