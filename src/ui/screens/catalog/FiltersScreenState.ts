@@ -5,7 +5,7 @@ import { Network } from '../../../backend/classes/Network';
 import { Service } from '../../../backend/classes/Service';
 import type { RouteArgs, ViewContext } from '../../../backend/classes/ViewContext';
 import { cleanMap } from '../../../backend/helpers/cleanMap';
-import { asText, isMap, type JsonMap } from '../../../backend/models/decode';
+import { asText, isMap, textForm, type JsonMap } from '../../../backend/models/decode';
 import { FiltersProvider } from '../../../backend/providers/FiltersProvider';
 import { GeoProvider } from '../../../backend/providers/GeoProvider';
 import { MainProvider } from '../../../backend/providers/MainProvider';
