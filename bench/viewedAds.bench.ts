@@ -1,5 +1,7 @@
 // Writing and loading the viewed-ads lists at 1,000 opened cards of about 20 KB each, through the
 // main store on an in-memory preferences port. Run: npx tsx bench/viewedAds.bench.ts
+import './nodeApp';
+
 import { performance } from 'node:perf_hooks';
 
 import { setPlatform } from '../src/platform';
