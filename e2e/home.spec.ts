@@ -173,3 +173,21 @@ test.describe('in the dark theme', () => {
     expect(contrastRatio(unchosen.text, unchosen.ground)).toBeGreaterThanOrEqual(4.5);
   });
 });
+
+test('"Да" without location access says the city was not found and offers the place chooser', async ({
+  app,
+  requests,
+}) => {
+  await app.getByTestId('city-yes').click({ timeout: 10_000 });
+  await expect(app.getByText('Не удалось определить ваш город. Выберите его из списка')).toBeVisible();
+  await expect.poll(() => routes(app)).toEqual(['/', '/geo']);
+  await app.getByTestId('geo-screen').getByText('Казань', { exact: true }).click();
+  await expect.poll(() => routes(app)).toEqual(['/']);
+  // The city picked is the applied place: home asks for its data there.
+  await expect
+    .poll(async () =>
+      (await requests()).filter((r) => r.route === 'home/getData').map((r) => param(r, 'city_id')),
+    )
+    .toContain('8');
+  await expect(app.getByTestId('home-bar').getByTestId('search-box')).toHaveText(/в Казани/);
+});

@@ -149,6 +149,30 @@ export class GeoProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * Makes the temporary place the applied one and drops it: a city with its point, else a region
+   * or a country with its outline; a temporary place without an id leaves the applied one alone.
+   */
+  applyTempGeo(): void {
+    const temp = this.tempGeo;
+    if (temp) {
+      const common = { name: temp.geo_name, declination: temp.declination };
+      if (wholeOf(temp.city_id) !== 0) {
+        this.setGeo({
+          ...common,
+          lat: temp.lat as string | number | null,
+          lon: temp.lon as string | number | null,
+          cityId: wholeOf(temp.city_id),
+        });
+      } else if (wholeOf(temp.region_id) !== 0) {
+        this.setGeo({ ...common, latlngList: temp.latlng_list, regionId: wholeOf(temp.region_id) });
+      } else if (wholeOf(temp.country_id) !== 0) {
+        this.setGeo({ ...common, latlngList: temp.latlng_list, countryId: wholeOf(temp.country_id) });
+      }
+    }
+    this.clearTempGeo();
+  }
+
   setCurrentPosition(lat: number, lon: number): void {
     this.currentLat = lat;
     this.currentLon = lon;

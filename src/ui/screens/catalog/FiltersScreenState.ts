@@ -104,11 +104,6 @@ function present(value: unknown): boolean {
   return value !== undefined && value !== null;
 }
 
-function wholeOf(value: unknown): number {
-  const n = typeof value === 'number' ? value : Number.parseInt(asText(value), 10);
-  return Number.isFinite(n) ? Math.trunc(n) : 0;
-}
-
 export class FiltersScreenState extends ScreenState {
   routeArgs: Record<string, unknown> = {};
   catId: string | undefined;
@@ -435,23 +430,7 @@ export class FiltersScreenState extends ScreenState {
     const geo = this.geo;
     filters.clearFilters();
     filters.setCategory({ catId: this.catId, catName: this.catName, catBreadcrumb: this.catBreadcrumb });
-    const temp = geo.tempGeo;
-    if (temp) {
-      const common = { name: temp.geo_name, declination: temp.declination };
-      if (wholeOf(temp.city_id) !== 0) {
-        geo.setGeo({
-          ...common,
-          lat: temp.lat as string | number | null,
-          lon: temp.lon as string | number | null,
-          cityId: wholeOf(temp.city_id),
-        });
-      } else if (wholeOf(temp.region_id) !== 0) {
-        geo.setGeo({ ...common, latlngList: temp.latlng_list, regionId: wholeOf(temp.region_id) });
-      } else if (wholeOf(temp.country_id) !== 0) {
-        geo.setGeo({ ...common, latlngList: temp.latlng_list, countryId: wholeOf(temp.country_id) });
-      }
-    }
-    geo.clearTempGeo();
+    geo.applyTempGeo();
     this.orderBounds();
     this.newFilters = this.buildFilters();
     filters.setFilters(this.newFilters);

@@ -21,6 +21,7 @@ import {
 import { HOME_CACHE_KEY, ROUTE_HOME_DATA, ROUTE_HOME_FEED, ROUTE_SHOPS, ROUTE_TAB_ADS } from './homeData';
 import { homeRows } from './homeRows';
 import { HomeScreenState, type CityAnswer } from './HomeScreenState';
+import { MESSAGE_CITY_NOT_FOUND } from './cityQuestion';
 import { deferred, FAIL, settle, stubSite, type SiteHandler, type StubSite } from './testSite';
 
 const TABS = [
@@ -705,6 +706,39 @@ describe('the city question', () => {
     await s.state.askCityQuestion();
     expect(fakePlatform().prefsData.get('changeGeoModal')).toBe(stored);
     expect(told).toEqual([granted]);
+  });
+
+  it('"Да" without location access says so and opens the place chooser, whose city is applied', async () => {
+    site = standardSite();
+    fakePlatform().permissionAnswers = { location: false };
+    const s = setup({ askCity: async () => 'yes' });
+    await s.state.askCityQuestion();
+    expect(s.ctx.messages).toEqual([MESSAGE_CITY_NOT_FOUND]);
+    expect(s.ctx.navigator.calls.at(-1)).toEqual({
+      op: 'push',
+      name: '/geo',
+      args: { returnScreen: 'home', onlyCity: true },
+    });
+    const homeLoads = () => site.of(ROUTE_HOME_DATA).length;
+    const before = homeLoads();
+    // The chooser hands its pick over as the temporary place and closes.
+    const geo = s.stores.read(GeoProvider);
+    geo.setTempGeo('в Казани', 'Казань', { cityId: 8, lat: '55.79', lon: '49.12' });
+    await settle();
+    expect([geo.geoName, geo.cityId, geo.tempGeo]).toEqual(['Казань', 8, null]);
+    expect(homeLoads()).toBeGreaterThan(before);
+    // Later changes of the place are the user's own business.
+    geo.setTempGeo(null, 'Самара', { cityId: 9 });
+    expect(geo.cityId).toBe(8);
+  });
+
+  it('"Да" with access granted opens nothing', async () => {
+    site = standardSite();
+    fakePlatform().permissionAnswers = { location: true };
+    const s = setup({ askCity: async () => 'yes' });
+    await s.state.askCityQuestion();
+    expect(s.ctx.messages).toEqual([]);
+    expect(s.ctx.navigator.calls).toEqual([]);
   });
 
   it('swiping the sheet away stores nothing', async () => {

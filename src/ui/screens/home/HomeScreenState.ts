@@ -20,7 +20,7 @@ import { StoryMakerProvider } from '../../../backend/providers/StoryMakerProvide
 import { ThemeProvider } from '../../../backend/providers/ThemeProvider';
 import { followSiteLinks, openSiteLink } from '../../navigation/siteLinks';
 import { MESSAGE_LOAD_FAILED } from '../ScreenState';
-import { askCityOnce, type HomePresenter } from './cityQuestion';
+import { askCityOnce, MESSAGE_CITY_NOT_FOUND, type HomePresenter } from './cityQuestion';
 import {
   BAR_COLLAPSE_OFFSET,
   CITY_QUESTION_DELAY_MS,
@@ -290,7 +290,30 @@ export class HomeScreenState extends HomeTabsState {
   async askCityQuestion(): Promise<void> {
     if (this.disposed || this.cityAsked) return;
     this.cityAsked = true;
-    await askCityOnce(this.presenter, this.permissionStream, () => this.disposed);
+    await askCityOnce(
+      this.presenter,
+      this.permissionStream,
+      () => this.disposed,
+      () => this.chooseCityByHand(),
+    );
+  }
+
+  /**
+   * Location access was refused after "Да": the user is told so and given the place chooser; the
+   * place picked there becomes the applied place, and the home page follows it.
+   */
+  chooseCityByHand(): void {
+    this.tell(MESSAGE_CITY_NOT_FOUND);
+    const geo = this.read(GeoProvider);
+    const stop = this.own(
+      geo.subscribe(() => {
+        if (!geo.tempGeo) return;
+        stop();
+        geo.applyTempGeo();
+        this.refreshHome();
+      }),
+    );
+    this.nav.push('/geo', { returnScreen: 'home', onlyCity: true });
   }
 
   // Site links

@@ -5,6 +5,9 @@ import { PREF_CHANGE_GEO_MODAL, requestPermission } from '../../../backend/helpe
 import type { StreamController } from '../../../backend/helpers/stream';
 import { platform } from '../../../platform';
 
+/** Told when "Да" could not lead to the city because location access was refused. */
+export const MESSAGE_CITY_NOT_FOUND = 'Не удалось определить ваш город. Выберите его из списка';
+
 /** The city question's answer, as the sheet reports it; undefined when swiped away. */
 export type CityAnswer = 'yes' | 'no' | undefined;
 
@@ -13,11 +16,16 @@ export interface HomePresenter {
   askCity(): Promise<CityAnswer>;
 }
 
-/** Asks the question unless it was answered before or the screen is gone. */
+/**
+ * Asks the question unless it was answered before or the screen is gone. A "Да" that the platform
+ * then refuses location access is told to `onNoAccess`, so the user learns the city could not be
+ * found and can choose it by hand.
+ */
 export async function askCityOnce(
   presenter: HomePresenter,
   permissionStream: StreamController<boolean>,
   gone: () => boolean,
+  onNoAccess: () => void = () => undefined,
 ): Promise<void> {
   let stored: string | null = null;
   try {
@@ -34,6 +42,7 @@ export async function askCityOnce(
       // Unstored, the question is asked again by the next home screen.
     }
   } else if (answer === 'yes') {
-    await requestPermission('location', { controller: permissionStream });
+    const granted = await requestPermission('location', { controller: permissionStream });
+    if (!granted && !gone()) onNoAccess();
   }
 }
