@@ -5,7 +5,6 @@ import * as Font from 'expo-font';
 import React, { useEffect, useMemo, useState } from 'react';
 import { Image, Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { debugLog } from './backend/classes/debugLog';
@@ -36,7 +35,7 @@ import {
 } from './ui/navigation/AppNavigator';
 import { SheetHost } from './ui/navigation/SheetHost';
 import { firstScreenFonts, laterFonts } from './ui/theme/fonts';
-import { navigationTheme, shellTheme } from './ui/theme/shellTheme';
+import { navigationTheme, shellTheme, ShellThemeContext } from './ui/theme/shellTheme';
 import { ErrorBoundary } from './ui/widgets/ErrorBoundary';
 import { MessageHost } from './ui/widgets/MessageHost';
 
@@ -121,17 +120,17 @@ export function PalvexApp({ stores }: { stores: StoreScope }) {
 
   const name = theme.theme;
   const background = theme.backgroundColor;
-  const paperTheme = useMemo(() => shellTheme(name), [name]);
+  const shell = useMemo(() => shellTheme(name), [name]);
   const navTheme = useMemo(() => navigationTheme(name, background), [name, background]);
   return (
-    <PaperProvider theme={paperTheme}>
+    <ShellThemeContext.Provider value={shell}>
       <View style={[styles.shell, { backgroundColor: background }]}>
         <AppStack navigationTheme={navTheme} cardColor={background} />
         <SheetHost navigationRef={navigatorKey} />
         <MessageHost />
         <NotificationLayer />
       </View>
-    </PaperProvider>
+    </ShellThemeContext.Provider>
   );
 }
 

@@ -1,21 +1,35 @@
-// The application shell's light and dark themes: Material 3 through react-native-paper for the
-// standard controls, and the navigator's theme. Screens draw with ThemeProvider's own colours.
+// The application shell's light and dark themes, handed to the views through the app's own theme
+// context, and the navigator's theme. Screens draw with ThemeProvider's own colours; the shell
+// theme is what standard controls take (no toolkit of standard controls is loaded for it: its
+// provider alone would bring a whole component library and an icon font into the first bundle).
 import {
   DarkTheme as NavDark,
   DefaultTheme as NavLight,
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
-import { configureFonts, MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
-import type { MD3Type } from 'react-native-paper/lib/typescript/types';
+import { createContext, useContext } from 'react';
 
 import { FONT_FAMILY, fontFor } from './typography';
 
-export interface ShellTheme extends MD3Theme {
+export interface ShellTheme {
+  dark: boolean;
+  colors: {
+    primary: string;
+    onPrimary: string;
+    secondary: string;
+    onSecondary: string;
+    error: string;
+    onError: string;
+    background: string;
+    onBackground: string;
+    surface: string;
+    onSurface: string;
+  };
   /** Touch ripple colour. */
   splashColor: string;
   highlightColor: string;
   surfaceTint: string;
-  /** Colour of standard buttons; undefined keeps the toolkit's default. */
+  /** Colour of standard buttons; undefined keeps the default. */
   buttonColor?: string;
   /** Colour of standard app bar titles; undefined keeps the default. */
   appBarTitleColor?: string;
@@ -27,28 +41,11 @@ const WHITE = '#FFFFFF';
 const BLACK = '#000000';
 const RED = '#EF5350';
 
-// Every Material 3 text style in the one family, with the weight picked by file (Android draws a
-// custom font's weights only from their own files).
-function shellFonts() {
-  const base = MD3LightTheme.fonts as unknown as Record<string, MD3Type>;
-  const config: Record<string, Partial<MD3Type>> = {};
-  for (const [variant, style] of Object.entries(base)) {
-    if (!style || typeof style !== 'object' || !('fontSize' in style)) continue;
-    config[variant] = { fontFamily: fontFor(style.fontWeight), fontWeight: 'normal' };
-  }
-  return configureFonts({ config: config as never, isV3: true });
-}
-
 export function shellTheme(themeName: string): ShellTheme {
   const light = themeName === 'light';
-  const base = light ? MD3LightTheme : MD3DarkTheme;
   return {
-    ...base,
     dark: !light,
-    version: 3,
-    fonts: shellFonts(),
     colors: {
-      ...base.colors,
       primary: BLUE,
       onPrimary: WHITE,
       secondary: WHITE,
@@ -67,6 +64,13 @@ export function shellTheme(themeName: string): ShellTheme {
     appBarTitleColor: light ? undefined : WHITE,
     fontFamily: FONT_FAMILY,
   };
+}
+
+/** The shell theme of the root view; standard controls read it with useShellTheme. */
+export const ShellThemeContext = createContext<ShellTheme>(shellTheme('light'));
+
+export function useShellTheme(): ShellTheme {
+  return useContext(ShellThemeContext);
 }
 
 /** The navigator's theme: page backgrounds follow the app's background colour. */
