@@ -34,6 +34,13 @@ describe('the photos of a tile', () => {
     });
     expect(loaded()).toEqual([1, 1, 1]);
   });
+
+  it('draws the first photo at once, without measuring, when its column gives the width', () => {
+    renderWithApp(<AdGridTile ad={ad()} width={200} />);
+    const [first] = screen.getAllByTestId('tile-photo-page');
+    expect(styleOf(first!)).toMatchObject({ width: 198, height: 160 });
+    expect(within(first!).getByTestId('cached-image')).toBeTruthy();
+  });
 });
 
 describe('the favourite heart of a tile', () => {

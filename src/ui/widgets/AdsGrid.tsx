@@ -89,8 +89,10 @@ function FirstPhoto({ ad, height }: { ad: AdsModel; height: number }) {
  * The sideways pager over an ad's photos (no page indicator). Only the first photo loads with the
  * tile; each further one once the pager is swiped towards it.
  */
-function PhotoPager({ ad, height }: { ad: AdsModel; height: number }) {
-  const [width, setWidth] = useState(0);
+function PhotoPager({ ad, height, width: known }: { ad: AdsModel; height: number; width?: number }) {
+  const [measured, setMeasured] = useState(0);
+  // A tile whose column gives its width draws its photos at once; otherwise one layout pass first.
+  const width = known ?? measured;
   const [reached, setReached] = useState(0);
   const links = asList(ad.adImages);
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -100,7 +102,11 @@ function PhotoPager({ ad, height }: { ad: AdsModel; height: number }) {
     if (page > reached) setReached(page);
   };
   return (
-    <View style={{ height }} onLayout={(e) => setWidth(e.nativeEvent.layout.width)} testID="tile-photo-pager">
+    <View
+      style={{ height }}
+      onLayout={known === undefined ? (e) => setMeasured(e.nativeEvent.layout.width) : undefined}
+      testID="tile-photo-pager"
+    >
       {links.length === 0 ? (
         <Image
           source={appImage('no_photo_icon.png')}
@@ -134,6 +140,8 @@ export interface AdGridTileProps {
   ctx?: ViewContext;
   /** The owner's way to be redrawn around a favourite change. */
   rebuild?: (change: () => void) => void;
+  /** The tile's width, when its column knows it (the photos then need no measuring). */
+  width?: number;
 }
 
 /** The small grey lines at a tile's foot: the ad's place (when asked for) and its date. */
@@ -157,8 +165,13 @@ function PlaceAndDate({ ad, showPlace }: { ad: AdsModel; showPlace: boolean }) {
   );
 }
 
-/** The full ad tile: photos, marks, auction countdown, title, price, heart, place and date. */
-export function AdGridTile({ ad, ctx, rebuild }: AdGridTileProps) {
+const TILE_BORDER = 1;
+
+/**
+ * The full ad tile: photos, marks, auction countdown, title, price, heart, place and date. It is
+ * drawn again only when one of its props changes or a store it reads announces a change.
+ */
+export const AdGridTile = React.memo(function AdGridTile({ ad, ctx, rebuild, width }: AdGridTileProps) {
   const view = useOptionalViewContext(ctx);
   const theme = useStore(ThemeProvider);
   const main = useStore(MainProvider);
@@ -175,7 +188,7 @@ export function AdGridTile({ ad, ctx, rebuild }: AdGridTileProps) {
       style={[styles.tile, { borderColor: isPromoted(ad.adMarkers) ? palette.amber : theme.fieldColor }]}
     >
       <View style={styles.photoArea}>
-        <PhotoPager ad={ad} height={160} />
+        <PhotoPager ad={ad} height={160} width={width === undefined ? undefined : width - 2 * TILE_BORDER} />
         <ViewedChip adId={adId} style={styles.viewedAt} />
         <View style={styles.markersAt} pointerEvents="none">
           <AdMarkersRow markers={ad.adMarkers} />
@@ -206,7 +219,7 @@ export function AdGridTile({ ad, ctx, rebuild }: AdGridTileProps) {
       </View>
     </Pressable>
   );
-}
+});
 
 /** `adGridTile(ad, ctx, rebuild)`. */
 export function adGridTile(ad: AdsModel, ctx?: ViewContext, rebuild?: (change: () => void) => void) {
@@ -400,7 +413,7 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   grow: { flexGrow: 1 },
   badge: { borderRadius: 5, paddingHorizontal: 7, paddingVertical: 2, alignSelf: 'flex-start' },
-  tile: { flexGrow: 1, borderWidth: 1, borderRadius: 10, overflow: 'hidden' },
+  tile: { flexGrow: 1, borderWidth: TILE_BORDER, borderRadius: 10, overflow: 'hidden' },
   photoArea: { height: 160, borderTopLeftRadius: 10, borderTopRightRadius: 10, overflow: 'hidden' },
   viewedAt: { position: 'absolute', left: 5, top: 5 },
   markersAt: { position: 'absolute', right: 0, top: 5 },

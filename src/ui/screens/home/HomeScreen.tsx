@@ -119,6 +119,8 @@ export function HomeScreen() {
   const rows = rowCache.rows(state);
   const unit = (width - GRID_SIDE * 2 - GRID_GAP * 3) / 4;
   const tileHeight = Math.round(unit * 3.2 + GRID_GAP * 2.2);
+  // A tile's width within its cell (the cells' side paddings off half the width).
+  const tileWidth = width / 2 - GRID_SIDE - GRID_GAP / 2;
   const vipHeight = Math.round(unit * 4.3 + GRID_GAP * 3.3);
 
   const rebuild = useCallback(
@@ -142,7 +144,7 @@ export function HomeScreen() {
                 item.column === 0 ? styles.cellLeft : styles.cellRight,
               ]}
             >
-              <AdGridTile ad={item.ad} ctx={ctx} rebuild={rebuild} />
+              <AdGridTile ad={item.ad} ctx={ctx} rebuild={rebuild} width={tileWidth} />
             </View>
           );
         case 'vip':
@@ -157,7 +159,7 @@ export function HomeScreen() {
           return <ShopCard shop={item.shop} state={state} />;
       }
     },
-    [ctx, rebuild, state, tileHeight, vipHeight],
+    [ctx, rebuild, state, tileHeight, tileWidth, vipHeight],
   );
 
   const onScroll = useCallback(
