@@ -4,9 +4,10 @@ import './nodeApp';
 
 import { performance } from 'node:perf_hooks';
 
+import { PREFS } from '../src/backend/helpers/storedPrefs';
+import { MainProvider } from '../src/backend/providers/MainProvider';
 import { setPlatform } from '../src/platform';
 import { createFakePlatform } from '../src/platform/fake';
-import { MainProvider, PREF_VIEWED_ADS_DATA } from '../src/backend/providers/MainProvider';
 
 const COUNT = 1000;
 const CARD_BYTES = 20 * 1024;
@@ -87,7 +88,7 @@ async function main(): Promise<void> {
   setPlatform(services);
   /** Bytes stored for the cards, in whatever form. */
   const cardBytes = () =>
-    [...data].filter(([k]) => k.startsWith(PREF_VIEWED_ADS_DATA)).reduce((n, [, v]) => n + v.length, 0);
+    [...data].filter(([k]) => k.startsWith(PREFS.viewedAdsData.key)).reduce((n, [, v]) => n + v.length, 0);
 
   const cards = Array.from({ length: COUNT }, (_, i) => card(i + 1));
   const cardSize = JSON.stringify(cards[0]).length;
@@ -165,16 +166,16 @@ async function main(): Promise<void> {
   data.clear();
   for (const [k, v] of snapshot) data.set(k, v);
   const oldForm = `[${[...snapshot]
-    .filter(([k]) => k.startsWith(`${PREF_VIEWED_ADS_DATA}/`))
+    .filter(([k]) => k.startsWith(`${PREFS.viewedAdsData.key}/`))
     .map(([, v]) => v.toString('utf8'))
     .join(',')}]`;
-  for (const k of [...data.keys()]) if (k.startsWith(`${PREF_VIEWED_ADS_DATA}/`)) data.delete(k);
-  data.set(PREF_VIEWED_ADS_DATA, Buffer.from(oldForm, 'utf8'));
+  for (const k of [...data.keys()]) if (k.startsWith(`${PREFS.viewedAdsData.key}/`)) data.delete(k);
+  data.set(PREFS.viewedAdsData.key, Buffer.from(oldForm, 'utf8'));
   const moving = new MainProvider();
   t = performance.now();
   await moving.loadViewedAds();
   const moveMs = performance.now() - t;
-  const movedAll = (moving.viewedAdsData?.length ?? 0) === COUNT && !data.has(PREF_VIEWED_ADS_DATA);
+  const movedAll = (moving.viewedAdsData?.length ?? 0) === COUNT && !data.has(PREFS.viewedAdsData.key);
 
   console.log(`viewed ads: ${COUNT} cards of ${(cardSize / 1024).toFixed(1)} KB each`);
   console.log(`  stored cards: ${(storedBytes / 1024 / 1024).toFixed(1)} MB (UTF-8)`);

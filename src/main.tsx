@@ -17,6 +17,7 @@ import {
   handleMessage,
   showPushNotification,
 } from './backend/helpers/push';
+import { PREFS } from './backend/helpers/storedPrefs';
 import { MainProvider } from './backend/providers/MainProvider';
 import { createStoreScope, setAppScope } from './backend/providers/scope';
 import type { StoreScope } from './backend/providers/StoreScope';
@@ -146,8 +147,8 @@ function installTestHooks(stores: StoreScope): void {
     },
     routes: () => stackRouteNames().map((n) => n ?? null),
     signIn: async (token: string, userId: string) => {
-      await platform().secureStore.setItem('authToken', token);
-      await platform().secureStore.setItem('userId', userId);
+      await platform().secureStore.setItem(PREFS.authToken.key, token);
+      await platform().secureStore.setItem(PREFS.userId.key, userId);
     },
     /** Shows the top message bar, as a screen's showMessage does. */
     showMessage: (text: string) => presentMessage(text),

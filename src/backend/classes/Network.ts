@@ -2,6 +2,7 @@
 // throws on every failure; Service (the only caller screens use) turns failures into no result.
 import { API_KEY, REQUEST_TIMEOUT_MS, SITE_ADDRESS_REFUSED, SITE_URL } from '../../config';
 import { platform } from '../../platform';
+import { PREFS } from '../helpers/storedPrefs';
 
 /** The site API's script; refused (it throws) in a release build given a plain-http address. */
 export function apiScript(): string {
@@ -74,7 +75,7 @@ export function buildQuery(params?: Record<string, unknown> | null): string {
 /** The interface language the user chose in the menu; "" when none is stored. */
 export async function storedLanguage(): Promise<string> {
   try {
-    return (await platform().prefs.getString('language')) ?? '';
+    return (await platform().prefs.getString(PREFS.language.key)) ?? '';
   } catch {
     return '';
   }

@@ -1,8 +1,7 @@
 import { platform } from '../../platform';
 import type { PermissionName } from '../../platform/permissions/types';
+import { PREFS } from './storedPrefs';
 import type { StreamController } from './stream';
-
-export const PREF_CHANGE_GEO_MODAL = 'changeGeoModal';
 
 const KNOWN: readonly PermissionName[] = ['notification', 'location', 'tracking', 'media'];
 
@@ -25,7 +24,7 @@ export async function requestPermission(
   if (name === 'location') {
     options.controller?.add(granted);
     try {
-      await platform().prefs.setString(PREF_CHANGE_GEO_MODAL, granted ? 'allowed' : 'refused');
+      await platform().prefs.setString(PREFS.changeGeoModal.key, granted ? 'allowed' : 'refused');
     } catch {
       // Unstored, the question is simply asked again next time.
     }

@@ -5,13 +5,11 @@ import { debugLog } from '../classes/debugLog';
 import { Network } from '../classes/Network';
 import { failureText, Service } from '../classes/Service';
 import { removeCache } from '../helpers/cache';
+import { PREFS } from '../helpers/storedPrefs';
 import { asText, isMap } from '../models/decode';
 import { ProfileModel } from '../models/ProfileModel';
 import { ChangeNotifier } from './ChangeNotifier';
 import type { StoreScope } from './StoreScope';
-
-export const SECURE_AUTH_TOKEN = 'authToken';
-export const SECURE_USER_ID = 'userId';
 
 export const ROUTE_AUTH_TOKEN = 'profile/auth/authToken';
 export const ROUTE_UPDATE_PUSH_TOKEN = 'profile/chat/updateToken';
@@ -57,8 +55,8 @@ export class AuthProvider extends ChangeNotifier {
     let storedToken: string | null;
     let storedUserId: string | null;
     try {
-      storedToken = await platform().secureStore.getItem(SECURE_AUTH_TOKEN);
-      storedUserId = await platform().secureStore.getItem(SECURE_USER_ID);
+      storedToken = await platform().secureStore.getItem(PREFS.authToken.key);
+      storedUserId = await platform().secureStore.getItem(PREFS.userId.key);
     } catch (e) {
       debugLog(`${ROUTE_AUTH_TOKEN}: ${failureText(e)}`);
       return undefined;
@@ -127,8 +125,8 @@ export class AuthProvider extends ChangeNotifier {
     this.notifyListeners();
     await dropUserScopedCaches();
     try {
-      await platform().secureStore.setItem(SECURE_AUTH_TOKEN, this.token);
-      await platform().secureStore.setItem(SECURE_USER_ID, this.userId);
+      await platform().secureStore.setItem(PREFS.authToken.key, this.token);
+      await platform().secureStore.setItem(PREFS.userId.key, this.userId);
     } catch (e) {
       // Signed in for this run; the next start asks for a sign-in again.
       debugLog(`login: ${failureText(e)}`);
@@ -152,8 +150,8 @@ export class AuthProvider extends ChangeNotifier {
     this.notifyListeners();
     if (hadUser) await dropUserScopedCaches();
     try {
-      await platform().secureStore.setItem(SECURE_AUTH_TOKEN, '');
-      await platform().secureStore.setItem(SECURE_USER_ID, '');
+      await platform().secureStore.setItem(PREFS.authToken.key, '');
+      await platform().secureStore.setItem(PREFS.userId.key, '');
     } catch (e) {
       debugLog(`logout: ${failureText(e)}`);
     }

@@ -6,13 +6,12 @@ import type { GeocodedPlace, GeoPosition } from '../../platform/geolocation/type
 import { debugLog } from '../classes/debugLog';
 import { Service } from '../classes/Service';
 import { queueWrite } from '../helpers/prefsWrites';
+import { PREFS } from '../helpers/storedPrefs';
 import type { StreamController } from '../helpers/stream';
-import { PREF_CHANGE_GEO_MODAL } from '../helpers/permissions';
 import { asText, isMap, parseReal, parseWhole } from '../models/decode';
 import { ChangeNotifier } from './ChangeNotifier';
 import type { StoreScope } from './StoreScope';
 
-export const PREF_CHANGE_GEO = 'changeGeo';
 export const ROUTE_GEO_LOCATION = 'geo/location';
 
 export interface TempGeo {
@@ -123,7 +122,7 @@ export class GeoProvider extends ChangeNotifier {
   /** Stores a place as "changeGeo"; writes run in order, so the latest place lands last. */
   async saveGeo(map: Record<string, unknown>): Promise<void> {
     const text = encodePlace(map);
-    await queueWrite(PREF_CHANGE_GEO, () => platform().prefs.setString(PREF_CHANGE_GEO, text));
+    await queueWrite(PREFS.changeGeo.key, () => platform().prefs.setString(PREFS.changeGeo.key, text));
   }
 
   setTempGeo(
@@ -208,8 +207,8 @@ export class GeoProvider extends ChangeNotifier {
     let stored: string | null = null;
     let modal: string | null = null;
     try {
-      stored = await prefs.getString(PREF_CHANGE_GEO);
-      modal = await prefs.getString(PREF_CHANGE_GEO_MODAL);
+      stored = await prefs.getString(PREFS.changeGeo.key);
+      modal = await prefs.getString(PREFS.changeGeoModal.key);
     } catch {
       stored = null;
     }

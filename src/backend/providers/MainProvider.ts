@@ -7,24 +7,21 @@ import { platform } from '../../platform';
 import { debugLog } from '../classes/debugLog';
 import { withTimeout } from '../classes/Network';
 import { queueWrite, whenWritten } from '../helpers/prefsWrites';
+import { PREFS } from '../helpers/storedPrefs';
 import { isMap, type JsonMap } from '../models/decode';
 import { SiteSettings } from '../models/SiteSettings';
 import { ChangeNotifier } from './ChangeNotifier';
 import type { StoreScope } from './StoreScope';
 
-export const PREF_VIEWED_ADS = 'viewedAds';
 /**
  * The cards' first form: the JSON text of the whole list, which every opening had to write again.
  * It is still read, and moved to one key per card.
  */
-export const PREF_VIEWED_ADS_DATA = 'viewedAdsData';
 
 /** Each viewed ad's card under a key of its own, so that one more card is one small write. */
 export function viewedCardKey(id: string): string {
-  return `${PREF_VIEWED_ADS_DATA}/${id}`;
+  return `${PREFS.viewedAdsData.key}/${id}`;
 }
-export const PREF_VIEW_MODE = 'viewAdsCatalog';
-export const PREF_LANGUAGE = 'language';
 
 /** A category chosen on one screen for another (a story's, or the ad packages'). */
 export interface CategoryChoice {
@@ -64,7 +61,7 @@ export class MainProvider extends ChangeNotifier {
     }
     return this.cards;
   }
-  viewMode: string = 'grid';
+  viewMode: string = PREFS.viewMode.default;
   language: string | null = null;
   translations: Record<string, unknown> | null = null;
   settings: SiteSettings | null = null;
@@ -113,7 +110,7 @@ export class MainProvider extends ChangeNotifier {
   async initLanguage(data: SiteSettings | JsonMap | null | undefined): Promise<void> {
     const settings = SiteSettings.fromJson(data);
     if (settings?.multilang === true) {
-      let code: string | null = await this.readPref(PREF_LANGUAGE);
+      let code: string | null = await this.readPref(PREFS.language.key);
       if (code === null) code = settings.defaultLanguage;
       const entry = settings.language(code);
       if (entry === undefined) {
@@ -133,7 +130,7 @@ export class MainProvider extends ChangeNotifier {
     this.language = code;
     this.translations = this.settings?.language(code)?.content ?? null;
     this.notifyListeners();
-    await queueWrite(PREF_LANGUAGE, () => platform().prefs.setString(PREF_LANGUAGE, code));
+    await queueWrite(PREFS.language.key, () => platform().prefs.setString(PREFS.language.key, code));
   }
 
   // Public IP
@@ -194,11 +191,11 @@ export class MainProvider extends ChangeNotifier {
 
   /** Resolves once the viewed-ads writes started so far have finished. */
   whenViewedAdsSaved(): Promise<void> {
-    return whenWritten(PREF_VIEWED_ADS);
+    return whenWritten(PREFS.viewedAds.key);
   }
 
   private saveViewedAds(): Promise<void> {
-    return queueWrite(PREF_VIEWED_ADS, async () => {
+    return queueWrite(PREFS.viewedAds.key, async () => {
       if (!this.dataLoaded) {
         // Writing before the stored lists are read would replace them with this session's only.
         await this.ensureDataLoaded();
@@ -210,7 +207,7 @@ export class MainProvider extends ChangeNotifier {
         await prefs.setString(viewedCardKey(id), json);
         this.unsavedCards.delete(id);
       }
-      await prefs.setStringList(PREF_VIEWED_ADS, [...this.viewedAds]);
+      await prefs.setStringList(PREFS.viewedAds.key, [...this.viewedAds]);
     });
   }
 
@@ -253,7 +250,7 @@ export class MainProvider extends ChangeNotifier {
 
   /** The stored ids, followed by the ids recorded before they were read. */
   private async readStoredIds(): Promise<void> {
-    const stored = await platform().prefs.getStringList(PREF_VIEWED_ADS);
+    const stored = await platform().prefs.getStringList(PREFS.viewedAds.key);
     const ids = Array.isArray(stored) ? stored.filter((v): v is string => typeof v === 'string') : [];
     this.storedIds = [...ids];
     const storedSet = new Set(ids);
@@ -280,7 +277,7 @@ export class MainProvider extends ChangeNotifier {
     const ids = this.storedIds;
     const data: JsonMap[] = [];
     // Cards of the first form stand for the first ids; any later id has its own key.
-    const old = await prefs.getString(PREF_VIEWED_ADS_DATA);
+    const old = await prefs.getString(PREFS.viewedAdsData.key);
     const moved = old === null ? 0 : await this.moveOldCards(old, ids, data);
     const rest = ids.slice(moved);
     const texts = rest.length > 0 ? await prefs.getStrings(rest.map(viewedCardKey)) : [];
@@ -322,14 +319,14 @@ export class MainProvider extends ChangeNotifier {
       else await prefs.setString(viewedCardKey(id), JSON.stringify(card));
     }
     // Cards without an id beside them (the ids list was lost) stay in the old text, still read.
-    if (!unpaired) await prefs.remove(PREF_VIEWED_ADS_DATA);
+    if (!unpaired) await prefs.remove(PREFS.viewedAdsData.key);
     return Math.min(list.length, ids.length);
   }
 
   // Catalog layout
 
   async loadViewMode(): Promise<void> {
-    const stored = await this.readPref(PREF_VIEW_MODE);
+    const stored = await this.readPref(PREFS.viewMode.key);
     if (stored !== null) {
       this.viewMode = stored;
       this.notifyListeners();
@@ -340,7 +337,7 @@ export class MainProvider extends ChangeNotifier {
     this.viewMode = this.viewMode === 'grid' ? 'list' : 'grid';
     this.notifyListeners();
     const mode = this.viewMode;
-    await queueWrite(PREF_VIEW_MODE, () => platform().prefs.setString(PREF_VIEW_MODE, mode));
+    await queueWrite(PREFS.viewMode.key, () => platform().prefs.setString(PREFS.viewMode.key, mode));
   }
 
   // Choices handed between screens

@@ -16,6 +16,7 @@ import { showMessage } from '../classes/showMessage';
 import type { ViewContext } from '../classes/ViewContext';
 import { queueWrite } from '../helpers/prefsWrites';
 import { randomString } from '../helpers/random';
+import { PREFS } from '../helpers/storedPrefs';
 import { isMap, ModelError } from '../models/decode';
 import { UserStoriesModel } from '../models/StoriesModel';
 import { AssetsProvider } from './AssetsProvider';
@@ -32,7 +33,6 @@ export type { StoryAction, StoryJob, StoryJobParts } from './StoryJob';
 export const ROUTE_USERS_STORIES = 'stories/getUsersStories';
 export const ROUTE_UPDATE_USER_STORIES = 'stories/updateUserStories';
 /** The preference that keeps an unsent story across restarts (without the sign-in token). */
-export const PREF_PENDING_STORY = 'pendingStory';
 /** Runs at which a story is sent without an answer that confirms or refuses it, before it goes. */
 export const MAX_STORY_TRIES = 3;
 export const MESSAGE_STORY_DROPPED = 'Не удалось отправить историю';
@@ -59,12 +59,11 @@ function storedEntry(value: unknown): PendingEntry | undefined {
 }
 
 /** The preference of an author's last watched story: this prefix followed by the author's id. */
-export const PREF_VIEW_STORY = 'viewStory';
 
 /** Stores the date mark of the story just shown, so the strip draws the author as seen. */
 export async function markStoryViewed(authorId: unknown, storyDate: unknown): Promise<void> {
   try {
-    await platform().prefs.setString(`${PREF_VIEW_STORY}${String(authorId)}`, String(storyDate));
+    await platform().prefs.setString(`${PREFS.viewStory.key}${String(authorId)}`, String(storyDate));
   } catch {
     // Unstored, the author's ring shows as unseen once more.
   }
@@ -169,7 +168,7 @@ export class StoryMakerProvider extends ChangeNotifier {
         const key = String(model.id);
         let mark: string | null = null;
         try {
-          mark = await platform().prefs.getString(`${PREF_VIEW_STORY}${key}`);
+          mark = await platform().prefs.getString(`${PREFS.viewStory.key}${key}`);
         } catch {
           mark = null;
         }
@@ -315,7 +314,7 @@ export class StoryMakerProvider extends ChangeNotifier {
     this.restored ??= (async () => {
       let text: string | null = null;
       try {
-        text = await platform().prefs.getString(PREF_PENDING_STORY);
+        text = await platform().prefs.getString(PREFS.pendingStory.key);
       } catch {
         text = null;
       }
@@ -341,13 +340,13 @@ export class StoryMakerProvider extends ChangeNotifier {
 
   /** Keeps the list in the preferences, without the sign-in token (it lives in the secure store). */
   private keepPending(): void {
-    void queueWrite(PREF_PENDING_STORY, async () => {
+    void queueWrite(PREFS.pendingStory.key, async () => {
       // Never write over stories of an earlier run before they have been read back.
       await this.restorePending();
       const jobs = this.pendingJobs;
       const prefs = platform().prefs;
       if (jobs.length === 0) {
-        await prefs.remove(PREF_PENDING_STORY);
+        await prefs.remove(PREFS.pendingStory.key);
         return;
       }
       const kept = jobs.map(({ job, tries }) => {
@@ -355,7 +354,7 @@ export class StoryMakerProvider extends ChangeNotifier {
         for (const [k, v] of Object.entries(job)) out[k] = k === 'token' ? '' : v;
         return { job: out, tries };
       });
-      await prefs.setString(PREF_PENDING_STORY, JSON.stringify(kept));
+      await prefs.setString(PREFS.pendingStory.key, JSON.stringify(kept));
     });
   }
 }

@@ -2,13 +2,12 @@
 // style of the system status and navigation bars.
 import { platform } from '../../platform';
 import type { SystemBarsStyle } from '../../platform/device/types';
+import type { ViewContext } from '../classes/ViewContext';
 import { argb } from '../helpers/color';
 import { queueWrite } from '../helpers/prefsWrites';
-import type { ViewContext } from '../classes/ViewContext';
+import { PREFS } from '../helpers/storedPrefs';
 import { ChangeNotifier } from './ChangeNotifier';
 import type { StoreScope } from './StoreScope';
-
-export const PREF_THEME = 'theme';
 
 export type ThemeName = 'light' | 'dark';
 
@@ -127,7 +126,7 @@ export class ThemeProvider extends ChangeNotifier {
   async initTheme(_context?: ViewContext | unknown): Promise<void> {
     let stored: string | null = null;
     try {
-      stored = await platform().prefs.getString(PREF_THEME);
+      stored = await platform().prefs.getString(PREFS.theme.key);
     } catch {
       stored = null;
     }
@@ -151,7 +150,7 @@ export class ThemeProvider extends ChangeNotifier {
     this.theme = theme;
     this.notifyListeners();
     await this.applySystemBars();
-    await queueWrite(PREF_THEME, () => platform().prefs.setString(PREF_THEME, theme));
+    await queueWrite(PREFS.theme.key, () => platform().prefs.setString(PREFS.theme.key, theme));
   }
 
   private async applySystemBars(): Promise<void> {

@@ -30,7 +30,7 @@ import type { StoreScope } from '../../backend/providers/StoreScope';
 import { ThemeProvider } from '../../backend/providers/ThemeProvider';
 import { useStore, useStoreScope } from '../../backend/providers/useStore';
 import { platform } from '../../platform';
-import { BackBar } from '../screens/start/BackBar';
+import { BackBar } from '../widgets/PageFrame';
 import { fonts } from '../theme/typography';
 import { ErrorBoundary } from '../widgets/ErrorBoundary';
 import { lookupScreen } from './registry';

@@ -15,6 +15,7 @@ import {
 
 import type { ViewContext } from '../../backend/classes/ViewContext';
 import type { AdsModel } from '../../backend/models/AdsModel';
+import { asLink, asList, asText, asWhole } from '../../backend/models/decode';
 import { MainProvider } from '../../backend/providers/MainProvider';
 import { ThemeProvider } from '../../backend/providers/ThemeProvider';
 import { useStore } from '../../backend/providers/useStore';
@@ -24,7 +25,6 @@ import { runningAuction, TimerCountDown } from './AuctionTimer';
 import { CachedImage } from './CachedImage';
 import { useOptionalViewContext, useSingleTap } from './hooks';
 import { font, palette } from './palette';
-import { asLink, asList, asText, asWhole } from '../../backend/models/decode';
 
 export type AdsGridMode = 'user' | 'profile' | (string & {});
 
@@ -316,6 +316,51 @@ export function tileHeight(mode?: string | null): number {
   return mode === 'profile' ? 230 : 295;
 }
 
+/** The gap between the two columns of an ad grid, and under each of its rows. */
+export const GRID_GAP = 5;
+
+export interface AdGridCellProps {
+  /**
+   * 0 for the left column, 1 for the right; none in a staggered grid, where either column may take
+   * the tile: half the gap on both sides, and the grid's own padding makes up the outer sides.
+   */
+  column?: 0 | 1;
+  /** The space on the cell's outer side, between the grid and the screen's edge. */
+  side?: number;
+  /** A fixed tile height (the gap below comes on top); else the tile takes what its texts need. */
+  height?: number;
+  minHeight?: number;
+  /** Takes its share of a row it stands in beside the other column. */
+  grow?: boolean;
+  children: React.ReactNode;
+}
+
+/** One tile in its column of a two-column grid: every ad grid of the app places its tiles so. */
+export function AdGridCell({ column, side = 0, height, minHeight, grow, children }: AdGridCellProps) {
+  const inner = GRID_GAP / 2;
+  return (
+    <View
+      style={[
+        styles.cell,
+        column === undefined
+          ? { paddingHorizontal: inner }
+          : column === 0
+            ? { paddingLeft: side, paddingRight: inner }
+            : { paddingLeft: inner, paddingRight: side },
+        height !== undefined && { height: height + GRID_GAP },
+        grow && styles.flex,
+      ]}
+    >
+      <View
+        style={[height !== undefined && styles.flex, minHeight !== undefined && { minHeight }]}
+        testID="grid-tile-box"
+      >
+        {children}
+      </View>
+    </View>
+  );
+}
+
 function GridCell({
   ad,
   index,
@@ -338,11 +383,9 @@ function GridCell({
       <AdGridTile ad={ad} ctx={ctx} rebuild={rebuild} />
     );
   return (
-    <View style={[styles.cell, index % 2 === 0 ? styles.cellLeft : styles.cellRight]}>
-      <View style={{ minHeight: tileHeight(mode) }} testID="grid-tile-box">
-        {tile}
-      </View>
-    </View>
+    <AdGridCell column={(index % 2) as 0 | 1} minHeight={tileHeight(mode)}>
+      {tile}
+    </AdGridCell>
   );
 }
 
@@ -435,9 +478,7 @@ const styles = StyleSheet.create({
   placeLine: { marginTop: 5 },
   firstPhoto: { borderRadius: 10, overflow: 'hidden', width: '100%' },
   badgeAt: { position: 'absolute', left: 5, top: 5 },
-  cell: { paddingBottom: 5 },
-  cellLeft: { paddingRight: 2.5 },
-  cellRight: { paddingLeft: 2.5 },
+  cell: { paddingBottom: GRID_GAP },
   flat: { flexDirection: 'row', alignItems: 'flex-start', paddingBottom: 10 },
   flatColumn: { width: '50%' },
 });

@@ -5,8 +5,7 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { CachedImage } from './CachedImage';
-
-const ORANGE_ACCENT = '#FFAB40';
+import { palette } from './palette';
 
 interface RingController {
   /** Back to the start, stopped. */
@@ -90,7 +89,7 @@ export function AnimatedDashedCircleView({
   playOnCreate = true,
   strokeWidth = 2,
   dashes = 20,
-  color = ORANGE_ACCENT,
+  color = palette.orangeAccent,
   rimWidth = 1,
   rimColor = '#FFFFFF',
 }: AnimatedDashedCircleViewProps) {

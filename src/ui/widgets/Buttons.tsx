@@ -29,7 +29,7 @@ export function themeButtonColors(name: string, theme: string): ButtonColors {
     case 'blue_light':
       return light ? plain('#E5EFFB', palette.blue) : plain('#233040', palette.white);
     case 'gray':
-      return light ? plain('#F1F5F8', 'rgba(0,0,0,0.54)') : plain('#233040', palette.white);
+      return light ? plain(palette.avatarGround, 'rgba(0,0,0,0.54)') : plain('#233040', palette.white);
     case 'blue':
       return plain(palette.blue, palette.white);
     case 'white':
@@ -48,7 +48,7 @@ export function themeButtonColors(name: string, theme: string): ButtonColors {
 /** The inert look of a button without an action. */
 export function inertButtonColors(theme: string): { background: string; label: string } {
   return theme === 'light'
-    ? { background: '#F1F5F8', label: palette.hint }
+    ? { background: palette.avatarGround, label: palette.hint }
     : { background: '#233040', label: palette.white };
 }
 

@@ -6,8 +6,8 @@ import { Animated, Easing, Platform, Pressable, StyleSheet } from 'react-native'
 
 import { palette } from './palette';
 
-export const SWITCH_TRACK = '#F1F5F8';
-export const SWITCH_THUMB_OFF = '#79747E';
+export const SWITCH_TRACK = palette.avatarGround;
+export const SWITCH_THUMB_OFF = palette.thumbOff;
 /** The outline of the track when on: the thumb's blue, one shade deeper so it shows on the track. */
 const OUTLINE_ON = '#1976D2';
 

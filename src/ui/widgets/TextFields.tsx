@@ -20,8 +20,6 @@ import { font, palette } from './palette';
 import { applyPhoneMask, usableMask } from './phoneMask';
 import { TextController, useControllerText } from './TextController';
 
-const CURSOR = palette.blue;
-
 /** Stops the browser's copy and cut of a field's text (password fields, also while shown). */
 function useBlockCopy(ref: React.RefObject<TextInput | null>, active: boolean) {
   useEffect(() => {
@@ -119,8 +117,8 @@ export function MainTextField({
         autoCorrect={!exact}
         autoComplete={password ? 'password' : KIND_AUTOCOMPLETE[kind]}
         keyboardType={onlyNumber ? 'number-pad' : KIND_KEYBOARD[kind]}
-        selectionColor={CURSOR}
-        cursorColor={CURSOR}
+        selectionColor={palette.blue}
+        cursorColor={palette.blue}
         autoFocus={autoFocus}
         underlineColorAndroid="transparent"
         style={[font(15), styles.input, { color: theme.primaryTextColor, paddingRight: password ? 50 : 15 }]}
@@ -172,8 +170,8 @@ export function PhoneField({ controller, mask, height = 42, testID = 'phone-fiel
         placeholderTextColor={palette.hint}
         keyboardType="phone-pad"
         autoComplete="tel"
-        selectionColor={CURSOR}
-        cursorColor={CURSOR}
+        selectionColor={palette.blue}
+        cursorColor={palette.blue}
         underlineColorAndroid="transparent"
         style={[font(17), styles.input, { color: theme.primaryTextColor }]}
       />
@@ -258,8 +256,8 @@ export function MultilineTextField({
           setHeight((h) => (Math.abs(h - next) < 1 ? h : next));
         }}
         textAlignVertical="top"
-        selectionColor={CURSOR}
-        cursorColor={CURSOR}
+        selectionColor={palette.blue}
+        cursorColor={palette.blue}
         underlineColorAndroid="transparent"
         scrollEnabled={height >= max}
         style={[

@@ -6,6 +6,8 @@ import { fontFor } from '../theme/typography';
 
 export const palette = {
   blue: '#2196F3',
+  /** Blue A200: the ring of a story author not yet watched. */
+  blueAccent: '#448AFF',
   red: '#F44336',
   redAccent: '#FF5252',
   grey: '#9E9E9E',
@@ -15,8 +17,15 @@ export const palette = {
   yellow: '#FFEB3B',
   amber: '#FFD740',
   orangeAccent: '#FFAB40',
+  /** Deep orange 500: the map's placemarks and the promo banners' dots. */
+  deepOrange: '#FF5722',
   blueGrey: '#607D8B',
+  /** The knob of a switch that is off. */
+  thumbOff: '#79747E',
   starGrey: '#E4E4E4',
+  /** The ring of a story author already watched. */
+  storySeen: 'rgba(158, 158, 158, 0.3)',
+  /** The pale ground of avatars, chips, switch tracks and empty pictures. */
   avatarGround: '#F1F5F8',
   white: '#FFFFFF',
   black: '#000000',

@@ -18,11 +18,10 @@ import { AuthProvider } from '../../../backend/providers/AuthProvider';
 import { MainProvider } from '../../../backend/providers/MainProvider';
 import { ThemeProvider } from '../../../backend/providers/ThemeProvider';
 import { useStore } from '../../../backend/providers/useStore';
-import { AppIcon, Glyph } from '../../icons';
 import { appImage } from '../../images';
 import { AppAnimation } from '../../widgets/AppAnimation';
 import { BottomNavBar } from '../../widgets/BottomNavBar';
-import { AppBar, CircleButton, ThemeButton } from '../../widgets/Buttons';
+import { AppBar, ThemeButton } from '../../widgets/Buttons';
 import { CachedImage } from '../../widgets/CachedImage';
 import { useSingleTap, useTranslation } from '../../widgets/hooks';
 import { font, palette } from '../../widgets/palette';
@@ -31,6 +30,7 @@ import { MESSAGE_LOAD_FAILED } from '../ScreenState';
 import { useScreenState } from '../useScreenState';
 import { CatalogCategoriesOffersScreenState, type ShopCard } from './CatalogCategoriesOffersScreenState';
 import { CategoryTile, LoadFailed, categoryLabel, useTileSide } from './CategoryViews';
+import { BackButton } from '../../widgets/PageFrame';
 
 const NO_PHOTO = appImage('no_photo_icon.png');
 
@@ -325,9 +325,7 @@ export function CatalogCategoriesOffersScreen() {
       <AppBar
         title={
           <View style={styles.barRow}>
-            <CircleButton onPressedCallback={once(() => ctx.navigator.pop())} testID="back-button">
-              <AppIcon code={Glyph.back} size={23} color={theme.secondaryTextColor} />
-            </CircleButton>
+            <BackButton onBack={once(() => ctx.navigator.pop())} />
             <View style={{ width: 0 }} />
             <Text
               numberOfLines={2}

@@ -20,16 +20,14 @@ import { asText } from '../../../backend/models/decode';
 import { FiltersProvider } from '../../../backend/providers/FiltersProvider';
 import { GeoProvider } from '../../../backend/providers/GeoProvider';
 import { MainProvider } from '../../../backend/providers/MainProvider';
-import { StoryMakerProvider } from '../../../backend/providers/StoryMakerProvider';
 import { ThemeProvider } from '../../../backend/providers/ThemeProvider';
 import { useStore } from '../../../backend/providers/useStore';
 import { AppIcon, Glyph } from '../../icons';
 import { openSheet, type SheetHandle } from '../../navigation/SheetHost';
-import { AdGridTile } from '../../widgets/AdsGrid';
+import { AdGridCell, AdGridTile, GRID_GAP } from '../../widgets/AdsGrid';
 import { AdListRow } from '../../widgets/AdsList';
 import { BottomNavBar } from '../../widgets/BottomNavBar';
 import { AppBar, BottomSheetHandle, CircleButton, ThemeButton } from '../../widgets/Buttons';
-import { CachedImage } from '../../widgets/CachedImage';
 import { EmptyImageMessage } from '../../widgets/EmptyStates';
 import { useSingleTap, useTranslation } from '../../widgets/hooks';
 import { font, palette } from '../../widgets/palette';
@@ -40,12 +38,10 @@ import { useScreenState } from '../useScreenState';
 import { SORTINGS, type Sorting } from './catalogQueries';
 import { CatalogScreenState, type QuickChip } from './CatalogScreenState';
 import { LoadFailed } from './CategoryViews';
+import { StoryStrip } from '../../widgets/StoryStrip';
+import { BackButton } from '../../widgets/PageFrame';
 
 const TILE_HEIGHT = 295;
-const GRID_GAP = 5;
-const BLUE_ACCENT = '#448AFF';
-const RING_SEEN = 'rgba(158,158,158,0.3)';
-const DEEP_ORANGE = '#FF5722';
 
 type Row = { kind: 'ad' | 'tile'; key: string; ad: AdsModel };
 
@@ -63,63 +59,19 @@ const ListRow = memo(function ListRow({ ad, ctx }: { ad: AdsModel; ctx: ViewCont
 // of the grid are staggered.
 const TileCell = memo(function TileCell({ ad, ctx }: { ad: AdsModel; ctx: ViewContext }) {
   return (
-    <View style={styles.tileCell}>
-      <View style={styles.tileBox}>
-        <AdGridTile ad={ad} ctx={ctx} />
-      </View>
-    </View>
+    <AdGridCell minHeight={TILE_HEIGHT}>
+      <AdGridTile ad={ad} ctx={ctx} />
+    </AdGridCell>
   );
 });
 
-/** Whether an author's newest story is newer than the one the user last watched. */
-export function storyUnseen(viewed: string | null | undefined, timestamp: unknown): boolean {
-  if (viewed === undefined || viewed === null) return true;
-  const seen = Number.parseInt(viewed, 10);
-  const newest = Number.parseInt(asText(timestamp), 10);
-  if (!Number.isFinite(seen)) return true;
-  return Number.isFinite(newest) && seen < newest;
-}
-
-function StoryStrip({ state }: { state: CatalogScreenState }) {
-  const stories = useStore(StoryMakerProvider);
-  const theme = useStore(ThemeProvider);
-  const once = useSingleTap();
-  if (stories.stories.length === 0) return null;
+function CatalogStories({ state }: { state: CatalogScreenState }) {
   return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
+    <StoryStrip
+      onOpen={(index) => state.openStoryAuthor(index)}
       style={styles.storyStrip}
-      contentContainerStyle={styles.stripContent}
       testID="catalog-stories"
-    >
-      {stories.stories.map((author, i) => {
-        const unseen = storyUnseen(stories.viewedStories[String(author.id)], author.timestamp);
-        return (
-          <Pressable
-            key={`${author.id}-${i}`}
-            onPress={once(() => state.openStoryAuthor(i))}
-            style={[styles.storyRing, { borderColor: unseen ? BLUE_ACCENT : RING_SEEN }]}
-            testID={`story-author-${i}`}
-            accessibilityRole="button"
-            accessibilityLabel={asText(author.name)}
-          >
-            <View style={styles.storyAvatar}>
-              <CachedImage url={author.image} fit="cover" />
-            </View>
-            <View style={[styles.storyName, { backgroundColor: theme.fieldColor }]} pointerEvents="none">
-              <Text
-                numberOfLines={1}
-                ellipsizeMode="tail"
-                style={[font(12), { color: theme.primaryTextColor }]}
-              >
-                {asText(author.name)}
-              </Text>
-            </View>
-          </Pressable>
-        );
-      })}
-    </ScrollView>
+    />
   );
 }
 
@@ -232,7 +184,7 @@ export function CatalogScreen({ routeArgs }: { routeArgs?: RouteArgs }) {
 
   const header = (
     <View>
-      <StoryStrip state={state} />
+      <CatalogStories state={state} />
       <View style={styles.titleBlock}>
         <Text
           numberOfLines={2}
@@ -361,9 +313,7 @@ export function CatalogScreen({ routeArgs }: { routeArgs?: RouteArgs }) {
       <AppBar
         title={
           <View style={styles.barRow}>
-            <CircleButton onPressedCallback={once(() => ctx.navigator.pop())} testID="back-button">
-              <AppIcon code={Glyph.back} size={23} color={theme.secondaryTextColor} />
-            </CircleButton>
+            <BackButton onBack={once(() => ctx.navigator.pop())} />
             <View style={styles.searchBox}>
               <SearchBox ctx={ctx} query={state.searchQuery} />
             </View>
@@ -410,34 +360,10 @@ const styles = StyleSheet.create({
     width: 6,
     height: 6,
     borderRadius: 3,
-    backgroundColor: DEEP_ORANGE,
+    backgroundColor: palette.deepOrange,
   },
-  storyStrip: { height: 90, marginTop: 10, flexGrow: 0 },
+  storyStrip: { marginTop: 10 },
   stripContent: { paddingHorizontal: 15, gap: 10, alignItems: 'center' },
-  storyRing: {
-    width: 90,
-    height: 90,
-    borderRadius: 45,
-    borderWidth: 2,
-    backgroundColor: '#F1F5F8',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  storyAvatar: {
-    width: 82,
-    height: 82,
-    borderRadius: 41,
-    overflow: 'hidden',
-    backgroundColor: palette.white,
-  },
-  storyName: {
-    position: 'absolute',
-    bottom: -2,
-    maxWidth: 86,
-    paddingHorizontal: 8,
-    paddingVertical: 3,
-    borderRadius: 10,
-  },
   titleBlock: { paddingHorizontal: 15, paddingTop: 10 },
   chipStrip: { height: 35, marginTop: 10, flexGrow: 0 },
   chip: {
@@ -452,7 +378,7 @@ const styles = StyleSheet.create({
     width: 17,
     height: 17,
     borderRadius: 6,
-    backgroundColor: DEEP_ORANGE,
+    backgroundColor: palette.deepOrange,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -467,8 +393,6 @@ const styles = StyleSheet.create({
   },
   sortButton: { flexDirection: 'row', alignItems: 'center', paddingVertical: 5 },
   gridContent: { paddingHorizontal: 6 - GRID_GAP / 2 },
-  tileCell: { paddingHorizontal: GRID_GAP / 2, paddingBottom: GRID_GAP },
-  tileBox: { minHeight: TILE_HEIGHT },
   empty: { paddingTop: 100 },
   loadingPage: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   footer: { alignItems: 'center', paddingTop: 10, paddingBottom: 80 },

@@ -4,12 +4,9 @@ import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useViewContext } from '../../../backend/classes/useViewContext';
 import type { CategoriesAdsModel } from '../../../backend/models/CategoriesAdsModel';
-import { ThemeProvider } from '../../../backend/providers/ThemeProvider';
-import { useStore } from '../../../backend/providers/useStore';
 import { useTranslation } from '../../widgets/hooks';
 import { CategoriesPageViewScreenState } from './CategoriesPageViewScreenState';
 import {
-  BackTitleBar,
   CategoriesLoading,
   CategoryLevelList,
   CategoryTile,
@@ -18,11 +15,11 @@ import {
 } from './CategoryViews';
 import { useScreenState } from '../useScreenState';
 import { useSystemBack } from './useSystemBack';
+import { BackBar, PageFrame } from '../../widgets/PageFrame';
 
 export function CategoriesPageViewScreen() {
   const ctx = useViewContext();
   const t = useTranslation();
-  const theme = useStore(ThemeProvider);
   const state = useScreenState(() => new CategoriesPageViewScreenState(ctx));
   const side = useTileSide(3);
   useSystemBack(() => state.onCategoryPagesBack());
@@ -78,10 +75,18 @@ export function CategoriesPageViewScreen() {
   }
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.backgroundColor }]} testID="category-pages-screen">
-      <BackTitleBar title={state.currentName ?? t('Выберите категорию')} onBack={() => state.goUpLevel()} />
+    <PageFrame
+      testID="category-pages-screen"
+      bar={
+        <BackBar
+          title={state.currentName ?? t('Выберите категорию')}
+          onBack={() => state.goUpLevel()}
+          titleTestID="screen-title"
+        />
+      }
+    >
       <View style={styles.page}>{body}</View>
-    </View>
+    </PageFrame>
   );
 }
 

@@ -4,12 +4,9 @@ import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { RouteArgs } from '../../../backend/classes/ViewContext';
 import { useViewContext } from '../../../backend/classes/useViewContext';
-import { ThemeProvider } from '../../../backend/providers/ThemeProvider';
-import { useStore } from '../../../backend/providers/useStore';
 import { useTranslation } from '../../widgets/hooks';
 import { CategoriesScreenState, nodeId, nodeName, type CategoryNode } from './CategoriesScreenState';
 import {
-  BackTitleBar,
   CategoriesLoading,
   CategoryLevelList,
   CategoryTile,
@@ -18,13 +15,13 @@ import {
 } from './CategoryViews';
 import { useScreenState } from '../useScreenState';
 import { useSystemBack } from './useSystemBack';
+import { BackBar, PageFrame } from '../../widgets/PageFrame';
 
 type GridItem = { all: true } | { all?: false; node: CategoryNode };
 
 export function CategoriesScreen({ routeArgs }: { routeArgs?: RouteArgs }) {
   const ctx = useViewContext();
   const t = useTranslation();
-  const theme = useStore(ThemeProvider);
   const state = useScreenState(() => new CategoriesScreenState(ctx, routeArgs));
   const side = useTileSide(3);
   useSystemBack(() => state.onCategoryTreeBack());
@@ -84,10 +81,18 @@ export function CategoriesScreen({ routeArgs }: { routeArgs?: RouteArgs }) {
   }
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.backgroundColor }]} testID="categories-screen">
-      <BackTitleBar title={state.currentName ?? t('Категории')} onBack={() => state.goUpCategory()} />
+    <PageFrame
+      testID="categories-screen"
+      bar={
+        <BackBar
+          title={state.currentName ?? t('Категории')}
+          onBack={() => state.goUpCategory()}
+          titleTestID="screen-title"
+        />
+      }
+    >
       <View style={styles.page}>{body}</View>
-    </View>
+    </PageFrame>
   );
 }
 

@@ -8,7 +8,7 @@ import { asLink, asList, asText } from '../../../backend/models/decode';
 import { ThemeProvider } from '../../../backend/providers/ThemeProvider';
 import { useStore } from '../../../backend/providers/useStore';
 import { AppIcon, Glyph } from '../../icons';
-import { AppBar, CircleButton, ThemeButton } from '../../widgets/Buttons';
+import { ThemeButton } from '../../widgets/Buttons';
 import { CachedImage } from '../../widgets/CachedImage';
 import { useTranslation } from '../../widgets/hooks';
 import { font, palette } from '../../widgets/palette';
@@ -124,31 +124,6 @@ export function CategoryRow({
   );
 }
 
-/** The top bar of a category screen: the back arrow and the level's title. */
-export function BackTitleBar({ title, onBack }: { title: string; onBack: () => void }) {
-  const theme = useStore(ThemeProvider);
-  return (
-    <AppBar
-      title={
-        <View style={styles.barRow}>
-          <CircleButton onPressedCallback={onBack} testID="back-button">
-            <AppIcon code={Glyph.back} size={23} color={theme.secondaryTextColor} />
-          </CircleButton>
-          <View style={styles.barGap} />
-          <Text
-            numberOfLines={2}
-            ellipsizeMode="tail"
-            style={[font(19, 500), styles.barTitle, { color: theme.primaryTextColor }]}
-            testID="screen-title"
-          >
-            {title}
-          </Text>
-        </View>
-      }
-    />
-  );
-}
-
 /** Shown in place of a page whose load failed: what happened, and a way to try again. */
 export function LoadFailed({
   text,
@@ -243,9 +218,6 @@ const styles = StyleSheet.create({
   rowBold: { paddingHorizontal: 15, paddingVertical: 8, flexDirection: 'row', alignItems: 'center' },
   rowText: { flex: 1 },
   rowPressed: { backgroundColor: 'rgba(0,0,0,0.05)' },
-  barRow: { flexDirection: 'row', alignItems: 'center', flex: 1, paddingLeft: 5, paddingRight: 15 },
-  barGap: { width: 5 },
-  barTitle: { flex: 1 },
   failed: { alignItems: 'center', paddingHorizontal: 30, paddingTop: 80, gap: 15 },
   failedText: { color: palette.hint, textAlign: 'center' },
   spinner: { paddingTop: 30 },

@@ -22,9 +22,8 @@ import { GeoProvider } from '../../../backend/providers/GeoProvider';
 import { MainProvider } from '../../../backend/providers/MainProvider';
 import { ThemeProvider } from '../../../backend/providers/ThemeProvider';
 import { useStore } from '../../../backend/providers/useStore';
-import { AppIcon, Glyph } from '../../icons';
 import { openSheet } from '../../navigation/SheetHost';
-import { AppBar, CircleButton, ThemeButton } from '../../widgets/Buttons';
+import { ThemeButton } from '../../widgets/Buttons';
 import { useSingleTap, useTranslation } from '../../widgets/hooks';
 import { font } from '../../widgets/palette';
 import { ProgressIndicatorScaffold } from '../../widgets/Progress';
@@ -32,6 +31,7 @@ import { OutlinedSwitch } from '../../widgets/OutlinedSwitch';
 import { MainTextField, SelectField } from '../../widgets/TextFields';
 import { useScreenState } from '../useScreenState';
 import { useSystemBackLeave } from './useSystemBackLeave';
+import { BackBar, PageFrame } from '../../widgets/PageFrame';
 
 /**
  * A tap beside the fields puts the keyboard away. In the browser the tap that focuses a field
@@ -169,15 +169,12 @@ export function FiltersScreen({ routeArgs }: { routeArgs?: RouteArgs }) {
   });
 
   const bar = (
-    <AppBar
-      title={
-        <View style={styles.barRow}>
-          <CircleButton onPressedCallback={once(() => state.closeFilterScreen())} testID="back-button">
-            <AppIcon code={Glyph.back} size={23} color={theme.secondaryTextColor} />
-          </CircleButton>
-          <View style={{ width: 15 }} />
-          <Text style={[font(19, 500), styles.flex, { color: theme.primaryTextColor }]}>{t('Фильтры')}</Text>
-          {state.showClear() ? (
+    <BackBar
+      onBack={once(() => state.closeFilterScreen())}
+      title={t('Фильтры')}
+      trailing={
+        state.showClear() ? (
+          <>
             <Pressable
               onPress={once(() => state.clearFilterScreen())}
               hitSlop={10}
@@ -186,28 +183,26 @@ export function FiltersScreen({ routeArgs }: { routeArgs?: RouteArgs }) {
             >
               <Text style={[font(15), { color: theme.primaryTextColor }]}>{t('Очистить')}</Text>
             </Pressable>
-          ) : null}
-          <View style={{ width: 15 }} />
-        </View>
+            <View style={{ width: 15 }} />
+          </>
+        ) : null
       }
     />
   );
 
   if (!state.filterData) {
     return (
-      <View style={[styles.flex, { backgroundColor: theme.backgroundColor }]} testID="filters-screen">
-        {bar}
+      <PageFrame testID="filters-screen" bar={bar}>
         <View style={styles.flex}>
           <ProgressIndicatorScaffold />
         </View>
-      </View>
+      </PageFrame>
     );
   }
 
   const place = state.placeText();
   return (
-    <View style={[styles.flex, { backgroundColor: theme.backgroundColor }]} testID="filters-screen">
-      {bar}
+    <PageFrame testID="filters-screen" bar={bar}>
       <TouchableWithoutFeedback onPress={dismissKeyboardBeside} accessible={false}>
         <View style={styles.flex}>
           <ScrollView
@@ -289,7 +284,7 @@ export function FiltersScreen({ routeArgs }: { routeArgs?: RouteArgs }) {
           </View>
         </View>
       </TouchableWithoutFeedback>
-    </View>
+    </PageFrame>
   );
 }
 

@@ -8,8 +8,8 @@ import type { GeoModel } from '../../../backend/models/GeoModel';
 import { GeoProvider } from '../../../backend/providers/GeoProvider';
 import { ThemeProvider } from '../../../backend/providers/ThemeProvider';
 import { useStore } from '../../../backend/providers/useStore';
-import { AppIcon, Glyph } from '../../icons';
-import { AppBar, CircleButton } from '../../widgets/Buttons';
+import { AppIcon } from '../../icons';
+import { AppBar } from '../../widgets/Buttons';
 import { EmptyImageMessage } from '../../widgets/EmptyStates';
 import { useSingleTap, useTranslation } from '../../widgets/hooks';
 import { font, palette } from '../../widgets/palette';
@@ -17,8 +17,7 @@ import { ProgressIndicator, ProgressIndicatorScaffold } from '../../widgets/Prog
 import { GeoScreenState, type GeoCountry } from './GeoScreenState';
 import { SearchField } from './SearchField';
 import { useScreenState } from '../useScreenState';
-
-const CHECK_GREEN = '#31B991';
+import { BackButton } from '../../widgets/PageFrame';
 
 type Row = { all: true } | { all?: false; place: GeoModel; index: number };
 
@@ -61,11 +60,7 @@ export function GeoScreen({ routeArgs }: { routeArgs?: RouteArgs }) {
   const state = useScreenState(() => new GeoScreenState(ctx, routeArgs));
   const once = useSingleTap();
 
-  const back = (
-    <CircleButton onPressedCallback={once(() => state.goBack())} testID="back-button">
-      <AppIcon code={Glyph.back} size={23} color={theme.secondaryTextColor} />
-    </CircleButton>
-  );
+  const back = <BackButton onBack={once(() => state.goBack())} />;
   const bar = (
     <AppBar
       title={
@@ -144,7 +139,12 @@ export function GeoScreen({ routeArgs }: { routeArgs?: RouteArgs }) {
                     ) : null}
                   </View>
                   {state.isApplied(item.place) ? (
-                    <AppIcon name="check" size={22} color={CHECK_GREEN} testID={`geo-check-${item.index}`} />
+                    <AppIcon
+                      name="check"
+                      size={22}
+                      color={palette.green}
+                      testID={`geo-check-${item.index}`}
+                    />
                   ) : null}
                 </Pressable>
               )

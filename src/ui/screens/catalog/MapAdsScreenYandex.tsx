@@ -22,8 +22,7 @@ import { ProgressIndicator } from '../../widgets/Progress';
 import { buildClusterIcon, CLUSTER_DISC } from './mapIcons';
 import { CLUSTER_MIN_ZOOM, CLUSTER_RADIUS, MapAdsScreenYandexState } from './MapAdsScreenYandexState';
 import { useScreenState } from '../useScreenState';
-
-const DEEP_ORANGE = '#FF5722';
+import { BackButton } from '../../widgets/PageFrame';
 
 type SheetSource = { ad: AdsModel } | { ids: string[] };
 
@@ -132,9 +131,7 @@ export function MapAdsScreenYandex({ routeArgs }: { routeArgs?: RouteArgs }) {
       <AppBar
         title={
           <View style={styles.barRow}>
-            <CircleButton onPressedCallback={once(() => ctx.navigator.pop())} testID="back-button">
-              <AppIcon code={Glyph.back} size={23} color={theme.secondaryTextColor} />
-            </CircleButton>
+            <BackButton onBack={once(() => ctx.navigator.pop())} />
             <View style={styles.flex} />
             <CircleButton onPressedCallback={once(() => state.openFilters())} testID="map-filters-button">
               <AppIcon code={Glyph.filter} size={23} color={theme.secondaryTextColor} />
@@ -198,7 +195,7 @@ const styles = StyleSheet.create({
     width: 6,
     height: 6,
     borderRadius: 3,
-    backgroundColor: DEEP_ORANGE,
+    backgroundColor: palette.deepOrange,
   },
   opening: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   countBox: { position: 'absolute', top: 15, left: 0, right: 0, alignItems: 'center' },

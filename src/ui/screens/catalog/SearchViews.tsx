@@ -13,8 +13,7 @@ import {
 
 import { ThemeProvider } from '../../../backend/providers/ThemeProvider';
 import { useStore } from '../../../backend/providers/useStore';
-import { AppIcon, Glyph } from '../../icons';
-import { AppBar, CircleButton } from '../../widgets/Buttons';
+import { AppBar } from '../../widgets/Buttons';
 import { CachedImage } from '../../widgets/CachedImage';
 import { EmptyImageMessage } from '../../widgets/EmptyStates';
 import { useTranslation } from '../../widgets/hooks';
@@ -22,6 +21,7 @@ import { font, palette } from '../../widgets/palette';
 import { ProgressIndicator } from '../../widgets/Progress';
 import type { LiveSearchState, SearchAdRow } from './LiveSearchState';
 import { SearchField } from './SearchField';
+import { BackButton } from '../../widgets/PageFrame';
 
 export function SearchBar({
   state,
@@ -34,14 +34,11 @@ export function SearchBar({
   onBack: () => void;
   onSubmit: (text: string) => void;
 }) {
-  const theme = useStore(ThemeProvider);
   return (
     <AppBar
       title={
         <View style={styles.barRow}>
-          <CircleButton onPressedCallback={onBack} testID="back-button">
-            <AppIcon code={Glyph.back} size={23} color={theme.secondaryTextColor} />
-          </CircleButton>
+          <BackButton onBack={onBack} />
           <View style={{ width: 5 }} />
           <SearchField
             controller={state.searchController}

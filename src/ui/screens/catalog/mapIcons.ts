@@ -4,9 +4,7 @@
 // with `buildClusterIcon` too.
 import { measureText, renderPicture, renderPictureNow } from '../../../platform/maps/picture';
 import { BLANK_PNG, type MeasureText, type Picture } from '../../../platform/maps/pictureModel';
-
-const BLUE = '#2196F3';
-const WHITE = '#FFFFFF';
+import { palette } from '../../widgets/palette';
 
 const PRICE_TEXT_SIZE = 45;
 const CLUSTER_SIDE = 200;
@@ -35,7 +33,7 @@ export function priceIconPicture(
     width,
     height: h + 50,
     ops: [
-      { kind: 'roundRect', x: 0, y: 0, width, height: h + 20, radius: 20, fill: BLUE },
+      { kind: 'roundRect', x: 0, y: 0, width, height: h + 20, radius: 20, fill: palette.blue },
       {
         kind: 'polygon',
         points: [
@@ -43,7 +41,7 @@ export function priceIconPicture(
           [mid, h + 40],
           [mid + 15, h + 20],
         ],
-        fill: BLUE,
+        fill: palette.blue,
       },
     ],
   };
@@ -55,7 +53,7 @@ export function priceIconPicture(
       baseline: 10 + m.ascent,
       size: PRICE_TEXT_SIZE,
       weight: 400,
-      colour: WHITE,
+      colour: palette.white,
     });
   }
   return picture;
@@ -70,8 +68,8 @@ export function clusterIconPicture(count: number, measure: MeasureText = measure
     width: CLUSTER_SIDE,
     height: CLUSTER_SIDE,
     ops: [
-      { kind: 'circle', cx: c, cy: c, r: CLUSTER_RADIUS, fill: WHITE },
-      { kind: 'circle', cx: c, cy: c, r: CLUSTER_RADIUS, stroke: BLUE, strokeWidth: CLUSTER_RING },
+      { kind: 'circle', cx: c, cy: c, r: CLUSTER_RADIUS, fill: palette.white },
+      { kind: 'circle', cx: c, cy: c, r: CLUSTER_RADIUS, stroke: palette.blue, strokeWidth: CLUSTER_RING },
       {
         kind: 'text',
         text,
@@ -80,7 +78,7 @@ export function clusterIconPicture(count: number, measure: MeasureText = measure
         baseline: (CLUSTER_SIDE - m.height) / 2 + m.ascent,
         size: CLUSTER_TEXT_SIZE,
         weight: 400,
-        colour: BLUE,
+        colour: palette.blue,
       },
     ],
   };

@@ -12,7 +12,6 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BlogScreenState, type BlogCategory } from './BlogScreenState';
 import { BlogViewScreenState } from './BlogViewScreenState';
@@ -22,9 +21,8 @@ import { asLink, asText, type JsonMap } from '../../../backend/models/decode';
 import { MainProvider } from '../../../backend/providers/MainProvider';
 import { ThemeProvider } from '../../../backend/providers/ThemeProvider';
 import { useStore } from '../../../backend/providers/useStore';
-import { AppIcon, Glyph } from '../../icons';
+import { AppIcon } from '../../icons';
 import { BottomNavBar } from '../../widgets/BottomNavBar';
-import { AppBar, CircleButton } from '../../widgets/Buttons';
 import { CachedImage } from '../../widgets/CachedImage';
 import { EmptyImageMessage, MyBehavior } from '../../widgets/EmptyStates';
 import { useSingleTap, useTranslation } from '../../widgets/hooks';
@@ -32,29 +30,13 @@ import { font, palette } from '../../widgets/palette';
 import { ProgressIndicator, ProgressIndicatorScaffold } from '../../widgets/Progress';
 import type { RouteScreenProps } from '../types';
 import { useScreenState } from '../useScreenState';
+import { BackBar, PageFrame } from '../../widgets/PageFrame';
 
-const GREY = palette.hint;
-
-function BackBar({ title }: { title?: string }) {
+function BlogBar({ title }: { title?: string }) {
   const ctx = useViewContext();
-  const theme = useStore(ThemeProvider);
   const once = useSingleTap();
   return (
-    <AppBar
-      title={
-        <View style={styles.titleRow}>
-          <CircleButton onPressedCallback={once(() => ctx.navigator.pop())} testID="blog-back">
-            <AppIcon code={Glyph.back} size={23} color={theme.secondaryTextColor} />
-          </CircleButton>
-          {title ? (
-            <>
-              <View style={{ width: 15 }} />
-              <Text style={[font(17, 500), { color: theme.primaryTextColor }]}>{title}</Text>
-            </>
-          ) : null}
-        </View>
-      }
-    />
+    <BackBar onBack={once(() => ctx.navigator.pop())} title={title} titleSize={17} backTestID="blog-back" />
   );
 }
 
@@ -77,11 +59,11 @@ function MetaLine({ article, size }: { article: JsonMap; size: number }) {
       <Text numberOfLines={1} style={[font(size), styles.metaCategory]}>
         {t(asText(article.cat_name))}
       </Text>
-      <AppIcon name="calendar" size={15} color={GREY} />
+      <AppIcon name="calendar" size={15} color={palette.hint} />
       <View style={{ width: 5 }} />
       <Text style={[font(13), styles.grey]}>{asText(article.date_add)}</Text>
       <View style={{ width: 10 }} />
-      <AppIcon name="eye" size={15} color={GREY} />
+      <AppIcon name="eye" size={15} color={palette.hint} />
       <View style={{ width: 5 }} />
       <Text style={[font(13), styles.grey]}>{asText(article.count_view)}</Text>
     </View>
@@ -99,7 +81,7 @@ function ArticleCard({ article, onPress }: { article: JsonMap; onPress: () => vo
           <CachedImage url={image} fit="cover" />
         ) : (
           <View style={styles.noImage}>
-            <AppIcon name="document" size={40} color={GREY} />
+            <AppIcon name="document" size={40} color={palette.hint} />
           </View>
         )}
       </View>
@@ -143,7 +125,6 @@ function Gap30() {
 export function BlogScreen() {
   const ctx = useViewContext();
   const state = useScreenState(() => new BlogScreenState(ctx));
-  const theme = useStore(ThemeProvider);
   useStore(MainProvider);
   const t = useTranslation();
   const once = useSingleTap();
@@ -190,30 +171,31 @@ export function BlogScreen() {
   }
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.backgroundColor }]} testID="blog-screen">
-      <SafeAreaView edges={['top']} style={styles.page}>
-        <BackBar title={t('Блог')} />
-        {state.categories !== null ? (
-          <View style={styles.chips}>
-            <ScrollView
-              horizontal
-              bounces
-              showsHorizontalScrollIndicator={false}
-              contentContainerStyle={styles.chipRow}
-            >
-              {state.categories.map((chip, i) => (
-                <React.Fragment key={`${chip.id}-${i}`}>
-                  {i > 0 ? <View style={{ width: 10 }} /> : null}
-                  <Chip chip={chip} chosen={chip.id === state.catId} onPress={() => state.tapChip(i)} />
-                </React.Fragment>
-              ))}
-            </ScrollView>
-          </View>
-        ) : null}
-        <View style={styles.page}>{body}</View>
-      </SafeAreaView>
-      <BottomNavBar ctx={ctx} />
-    </View>
+    <PageFrame
+      testID="blog-screen"
+      edges={['top']}
+      bar={<BlogBar title={t('Блог')} />}
+      footer={<BottomNavBar ctx={ctx} />}
+    >
+      {state.categories !== null ? (
+        <View style={styles.chips}>
+          <ScrollView
+            horizontal
+            bounces
+            showsHorizontalScrollIndicator={false}
+            contentContainerStyle={styles.chipRow}
+          >
+            {state.categories.map((chip, i) => (
+              <React.Fragment key={`${chip.id}-${i}`}>
+                {i > 0 ? <View style={{ width: 10 }} /> : null}
+                <Chip chip={chip} chosen={chip.id === state.catId} onPress={() => state.tapChip(i)} />
+              </React.Fragment>
+            ))}
+          </ScrollView>
+        </View>
+      ) : null}
+      <View style={styles.page}>{body}</View>
+    </PageFrame>
   );
 }
 
@@ -229,43 +211,45 @@ export function BlogViewScreen({ id, routeArgs }: { id?: unknown } & RouteScreen
   if (!article) {
     if (!state.failed) return <ProgressIndicatorScaffold />;
     return (
-      <View style={[styles.page, { backgroundColor: theme.backgroundColor }]} testID="blog-view-failed">
-        <SafeAreaView edges={['top']} style={styles.page}>
-          <BackBar />
-          <Failure onRetry={() => void state.load()} />
-        </SafeAreaView>
-        <BottomNavBar ctx={ctx} />
-      </View>
+      <PageFrame
+        testID="blog-view-failed"
+        edges={['top']}
+        bar={<BlogBar />}
+        footer={<BottomNavBar ctx={ctx} />}
+      >
+        <Failure onRetry={() => void state.load()} />
+      </PageFrame>
     );
   }
 
   const image = asLink(article.image);
   return (
-    <View style={[styles.page, { backgroundColor: theme.backgroundColor }]} testID="blog-view-screen">
-      <SafeAreaView edges={['top']} style={styles.page}>
-        <BackBar />
-        <ScrollView {...MyBehavior} alwaysBounceVertical style={styles.page} testID="blog-view-scroll">
-          {image ? (
-            <View style={{ width, height: 200 }} testID="blog-view-picture">
-              <CachedImage url={image} fit="cover" />
-            </View>
-          ) : null}
-          <View style={styles.article}>
-            <View style={{ height: 5 }} />
-            <MetaLine article={article} size={13} />
-            <View style={{ height: 10 }} />
-            <Text style={[font(24, 500), { color: theme.primaryTextColor }]} testID="blog-view-title">
-              {t(asText(article.title))}
-            </Text>
-            <View style={{ height: 15 }} />
-            <Text style={[font(16), styles.text, { color: theme.primaryTextColor }]} testID="blog-view-text">
-              {t(asText(article.text))}
-            </Text>
+    <PageFrame
+      testID="blog-view-screen"
+      edges={['top']}
+      bar={<BlogBar />}
+      footer={<BottomNavBar ctx={ctx} />}
+    >
+      <ScrollView {...MyBehavior} alwaysBounceVertical style={styles.page} testID="blog-view-scroll">
+        {image ? (
+          <View style={{ width, height: 200 }} testID="blog-view-picture">
+            <CachedImage url={image} fit="cover" />
           </View>
-        </ScrollView>
-      </SafeAreaView>
-      <BottomNavBar ctx={ctx} />
-    </View>
+        ) : null}
+        <View style={styles.article}>
+          <View style={{ height: 5 }} />
+          <MetaLine article={article} size={13} />
+          <View style={{ height: 10 }} />
+          <Text style={[font(24, 500), { color: theme.primaryTextColor }]} testID="blog-view-title">
+            {t(asText(article.title))}
+          </Text>
+          <View style={{ height: 15 }} />
+          <Text style={[font(16), styles.text, { color: theme.primaryTextColor }]} testID="blog-view-text">
+            {t(asText(article.text))}
+          </Text>
+        </View>
+      </ScrollView>
+    </PageFrame>
   );
 }
 
@@ -294,8 +278,8 @@ const styles = StyleSheet.create({
   cardImage: { height: 170, borderRadius: 10, overflow: 'hidden' },
   noImage: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   meta: { flexDirection: 'row', alignItems: 'center' },
-  metaCategory: { flex: 1, color: GREY, marginRight: 8 },
-  grey: { color: GREY },
+  metaCategory: { flex: 1, color: palette.hint, marginRight: 8 },
+  grey: { color: palette.hint },
   article: { paddingHorizontal: 15, paddingTop: 15, paddingBottom: 30 },
   text: { lineHeight: 23 },
   failed: { alignItems: 'center', paddingVertical: 50, paddingHorizontal: 30 },

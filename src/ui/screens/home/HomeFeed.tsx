@@ -30,8 +30,6 @@ import { MESSAGE_LOAD_FAILED } from '../ScreenState';
 import type { TabKind } from './homeData';
 import type { HomeScreenState } from './HomeScreenState';
 
-const GREY = palette.hint;
-
 /** The links of a list of pictures (texts, or maps with `url`), without the unusable ones. */
 function links(list: unknown, key?: string): string[] {
   return asList(list)
@@ -114,7 +112,7 @@ function AuthorRow({
           {title}
         </Text>
         <View style={{ height: gap }} />
-        <Text style={[font(13), { color: GREY }]}>{date}</Text>
+        <Text style={[font(13), { color: palette.hint }]}>{date}</Text>
       </View>
     </>
   );
@@ -531,7 +529,13 @@ const styles = StyleSheet.create({
   gap1: { width: 1 },
   preview: { height: 240, borderRadius: 5, overflow: 'hidden' },
   authorRow: { flexDirection: 'row', alignItems: 'center' },
-  avatar: { width: 42, height: 42, borderRadius: 21, overflow: 'hidden', backgroundColor: '#F1F5F8' },
+  avatar: {
+    width: 42,
+    height: 42,
+    borderRadius: 21,
+    overflow: 'hidden',
+    backgroundColor: palette.avatarGround,
+  },
   entry: { paddingBottom: 25 },
   entryTitle: { marginHorizontal: 15 },
   rowContent: { paddingHorizontal: 15 },
@@ -540,10 +544,16 @@ const styles = StyleSheet.create({
   sidePadded: { paddingHorizontal: 15 },
   review: { width: 300, height: 160, borderRadius: 12, padding: 12, overflow: 'hidden' },
   reviewHead: { flexDirection: 'row', alignItems: 'center' },
-  reviewAvatar: { width: 42, height: 42, borderRadius: 21, overflow: 'hidden', backgroundColor: '#F1F5F8' },
+  reviewAvatar: {
+    width: 42,
+    height: 42,
+    borderRadius: 21,
+    overflow: 'hidden',
+    backgroundColor: palette.avatarGround,
+  },
   priceRow: { flexDirection: 'row', alignItems: 'baseline' },
   oldPrice: { color: palette.red, textDecorationLine: 'line-through' },
-  cityArea: { color: GREY, marginTop: 15 },
+  cityArea: { color: palette.hint, marginTop: 15 },
   shop: { marginHorizontal: 15, marginBottom: 15, padding: 15, borderRadius: 15, overflow: 'hidden' },
   shopHead: { flexDirection: 'row', alignItems: 'center' },
   shopLogo: { width: 60, height: 60, borderRadius: 30, overflow: 'hidden', backgroundColor: '#FFFFFF' },
@@ -556,7 +566,7 @@ const styles = StyleSheet.create({
   loading: { alignItems: 'center', paddingTop: 50 },
   failedFirst: { alignItems: 'center', paddingVertical: 50, paddingHorizontal: 30 },
   failedMore: { alignItems: 'center', paddingVertical: 20, paddingHorizontal: 30 },
-  failedText: { color: GREY, textAlign: 'center' },
+  failedText: { color: palette.hint, textAlign: 'center' },
   empty: { paddingVertical: 50 },
   more: { height: 60, alignItems: 'center', justifyContent: 'center' },
 });

@@ -24,7 +24,7 @@ import { MainProvider } from '../../../backend/providers/MainProvider';
 import { StoryMakerProvider } from '../../../backend/providers/StoryMakerProvider';
 import { ThemeProvider } from '../../../backend/providers/ThemeProvider';
 import { useStore } from '../../../backend/providers/useStore';
-import { AdGridTile } from '../../widgets/AdsGrid';
+import { AdGridCell, AdGridTile, GRID_GAP } from '../../widgets/AdsGrid';
 import { BottomNavBar } from '../../widgets/BottomNavBar';
 import { palette } from '../../widgets/palette';
 import { ProgressIndicator } from '../../widgets/Progress';
@@ -38,7 +38,7 @@ import {
   HomeTopBar,
   MapAdsBlock,
   PromoBanners,
-  StoryStrip,
+  StoryStripSection,
   TabStrip,
 } from './HomeSections';
 import { askCityQuestion } from './HomeSheets';
@@ -46,7 +46,6 @@ import { RowCache, type Row } from './homeRows';
 import { useScreenState } from '../useScreenState';
 
 const GRID_SIDE = 6;
-const GRID_GAP = 5;
 
 interface HomeHeaderProps {
   state: HomeScreenState;
@@ -69,7 +68,7 @@ const HomeHeader = React.memo(function HomeHeader({ state, ctx, spacer }: HomeHe
     <View>
       <View style={{ height: spacer }} />
       {sections?.categories ? <CategoriesStrip state={state} /> : null}
-      {settings?.storiesOn ? <StoryStrip state={state} ctx={ctx} /> : null}
+      {settings?.storiesOn ? <StoryStripSection state={state} ctx={ctx} /> : null}
       {settings?.bannersOn ? <PromoBanners state={state} banners={settings.promoBanners} /> : null}
       {sections?.bonus_register ? <BonusBlock state={state} /> : null}
       {sections?.map_ads ? <MapAdsBlock state={state} /> : null}
@@ -136,16 +135,10 @@ export function HomeScreen() {
       switch (item.type) {
         case 'ad':
           return (
-            <View
-              style={[
-                styles.cell,
-                // At least the height the width gives; more when a narrow phone wraps the texts.
-                { minHeight: tileHeight + GRID_GAP },
-                item.column === 0 ? styles.cellLeft : styles.cellRight,
-              ]}
-            >
+            // At least the height the width gives; more when a narrow phone wraps the texts.
+            <AdGridCell column={item.column} side={GRID_SIDE} minHeight={tileHeight}>
               <AdGridTile ad={item.ad} ctx={ctx} rebuild={rebuild} width={tileWidth} />
-            </View>
+            </AdGridCell>
           );
         case 'vip':
           return (
@@ -236,9 +229,6 @@ export function HomeScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  cell: { paddingBottom: GRID_GAP },
-  cellLeft: { paddingLeft: GRID_SIDE, paddingRight: GRID_GAP / 2 },
-  cellRight: { paddingLeft: GRID_GAP / 2, paddingRight: GRID_SIDE },
   vipCell: { justifyContent: 'center', paddingHorizontal: GRID_SIDE, paddingBottom: GRID_GAP },
   homeFailed: { alignItems: 'center', paddingVertical: 50, paddingHorizontal: 30 },
 });

@@ -16,14 +16,10 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import type { TabEntry, WebPicture } from '../../../backend/models/SiteSettings';
-import { isKnownTab } from './homeData';
-import type { HomeScreenState } from './HomeScreenState';
-import { openAddStorySheet } from './HomeSheets';
 import type { ViewContext } from '../../../backend/classes/ViewContext';
 import type { CategoriesAdsModel } from '../../../backend/models/CategoriesAdsModel';
 import { asList, asText } from '../../../backend/models/decode';
-import type { UserStoriesModel } from '../../../backend/models/StoriesModel';
+import type { TabEntry, WebPicture } from '../../../backend/models/SiteSettings';
 import { AuthProvider } from '../../../backend/providers/AuthProvider';
 import { GeoProvider } from '../../../backend/providers/GeoProvider';
 import { MainProvider } from '../../../backend/providers/MainProvider';
@@ -39,14 +35,16 @@ import { useSingleTap, useTranslation } from '../../widgets/hooks';
 import { font, palette } from '../../widgets/palette';
 import { Spinner } from '../../widgets/Progress';
 import { SearchBox } from '../../widgets/SearchBox';
+import { StoryCircle, StoryStrip } from '../../widgets/StoryStrip';
+import { isKnownTab } from './homeData';
+import type { HomeScreenState } from './HomeScreenState';
+import { openAddStorySheet } from './HomeSheets';
 
 /** The plain bar's height: the title row of round buttons and the search box. */
 export const BAR_HEIGHT = 60;
 /** The bar over the advertising picture, fully shown. */
 export const HEADER_HEIGHT = 150;
 
-const BLUE_ACCENT = '#448AFF';
-const SEEN_RING = 'rgba(158, 158, 158, 0.3)';
 const CAMERA = appImage('camera.png');
 
 // ---- top bar
@@ -222,10 +220,6 @@ function Gap5() {
   return <View style={{ width: 5 }} />;
 }
 
-function Gap10() {
-  return <View style={{ width: 10 }} />;
-}
-
 // ---- stories
 
 function AddStoryTile({ state, ctx }: { state: HomeScreenState; ctx: ViewContext }) {
@@ -234,19 +228,20 @@ function AddStoryTile({ state, ctx }: { state: HomeScreenState; ctx: ViewContext
   const once = useSingleTap();
   if (maker.uploading) {
     return (
-      <View style={[styles.storyCircle, styles.uploadingRing]} testID="story-uploading">
-        <View style={styles.storyInner}>
-          <CachedImage url={auth.profile?.avatar} fit="cover" />
-        </View>
-        <View style={styles.storySpinner} pointerEvents="none">
-          <Spinner size={20} stroke={2} />
-        </View>
+      <View testID="story-uploading">
+        <StoryCircle ring={palette.green} style={styles.uploading}>
+          <View style={styles.storyInner}>
+            <CachedImage url={auth.profile?.avatar} fit="cover" />
+          </View>
+          <View style={styles.storySpinner} pointerEvents="none">
+            <Spinner size={20} stroke={2} />
+          </View>
+        </StoryCircle>
       </View>
     );
   }
   return (
     <Pressable
-      style={[styles.storyCircle, styles.addRing]}
       testID="story-add"
       accessibilityRole="button"
       onPress={once(() => {
@@ -254,68 +249,21 @@ function AddStoryTile({ state, ctx }: { state: HomeScreenState; ctx: ViewContext
         else openAddStorySheet(ctx, (type) => state.addStory(type));
       })}
     >
-      {CAMERA !== undefined ? <Image source={CAMERA} style={styles.camera} contentFit="cover" /> : null}
+      <StoryCircle ring={palette.orangeAccent}>
+        {CAMERA !== undefined ? <Image source={CAMERA} style={styles.camera} contentFit="cover" /> : null}
+      </StoryCircle>
     </Pressable>
   );
 }
 
-function AuthorTile({
-  author,
-  index,
-  state,
-}: {
-  author: UserStoriesModel;
-  index: number;
-  state: HomeScreenState;
-}) {
-  const maker = useStore(StoryMakerProvider);
-  const theme = useStore(ThemeProvider);
-  const once = useSingleTap();
-  const unseen = maker.isUnseen(author);
+export function StoryStripSection({ state, ctx }: { state: HomeScreenState; ctx: ViewContext }) {
   return (
-    <Pressable
-      style={[styles.storyCircle, styles.authorFill, { borderColor: unseen ? BLUE_ACCENT : SEEN_RING }]}
-      testID={`story-author-${author.id}`}
-      accessibilityRole="button"
-      accessibilityLabel={author.name}
-      accessibilityState={{ selected: unseen }}
-      onPress={once(() => state.openStoryAuthor(index))}
-    >
-      <View style={styles.storyInner}>
-        <CachedImage url={author.image} fit="cover" />
-      </View>
-      <View style={styles.storyLabelAt} pointerEvents="none">
-        <View style={[styles.storyLabel, { backgroundColor: theme.fieldColor }]}>
-          <Text numberOfLines={1} style={[font(12), { color: theme.primaryTextColor }]}>
-            {author.name}
-          </Text>
-        </View>
-      </View>
-    </Pressable>
-  );
-}
-
-export function StoryStrip({ state, ctx }: { state: HomeScreenState; ctx: ViewContext }) {
-  const maker = useStore(StoryMakerProvider);
-  const items: (UserStoriesModel | 'add')[] = ['add', ...maker.stories];
-  return (
-    <View style={styles.stories} testID="home-stories">
-      <FlatList
-        horizontal
-        data={items}
-        keyExtractor={(item, i) => (item === 'add' ? 'add' : `${item.id}-${i}`)}
-        showsHorizontalScrollIndicator={false}
-        contentContainerStyle={styles.stripContent}
-        ItemSeparatorComponent={Gap10}
-        renderItem={({ item, index }) =>
-          item === 'add' ? (
-            <AddStoryTile state={state} ctx={ctx} />
-          ) : (
-            <AuthorTile author={item} index={index - 1} state={state} />
-          )
-        }
-      />
-    </View>
+    <StoryStrip
+      onOpen={(index) => state.openStoryAuthor(index)}
+      leading={<AddStoryTile state={state} ctx={ctx} />}
+      style={styles.stories}
+      testID="home-stories"
+    />
   );
 }
 
@@ -353,7 +301,10 @@ export function PromoBanners({ state, banners }: { state: HomeScreenState; banne
         {banners.map((_, i) => (
           <View
             key={i}
-            style={[styles.dot, { backgroundColor: i === state.promoIndex ? palette.blue : '#F1F5F8' }]}
+            style={[
+              styles.dot,
+              { backgroundColor: i === state.promoIndex ? palette.blue : palette.avatarGround },
+            ]}
             testID={i === state.promoIndex ? 'home-banner-dot-active' : 'home-banner-dot'}
           />
         ))}
@@ -485,23 +436,11 @@ const styles = StyleSheet.create({
   },
   categoryName: { marginTop: 10, textAlign: 'center' },
   pressed: { opacity: 0.7 },
-  stories: { marginTop: 20, height: 90 },
-  storyCircle: {
-    width: 90,
-    height: 90,
-    borderRadius: 45,
-    borderWidth: 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  uploadingRing: { borderColor: palette.green, backgroundColor: '#F1F5F8' },
-  addRing: { borderColor: palette.orangeAccent },
-  authorFill: { backgroundColor: '#F1F5F8' },
-  storyInner: { width: 84, height: 84, borderRadius: 42, overflow: 'hidden', backgroundColor: '#FFFFFF' },
+  stories: { marginTop: 20 },
+  uploading: { backgroundColor: palette.avatarGround },
+  storyInner: { width: 84, height: 84, borderRadius: 42, overflow: 'hidden', backgroundColor: palette.white },
   storySpinner: { position: 'absolute', width: 20, height: 20 },
   camera: { width: 60, height: 60, borderRadius: 30 },
-  storyLabelAt: { position: 'absolute', bottom: -2, left: 0, right: 0, alignItems: 'center' },
-  storyLabel: { maxWidth: 86, borderRadius: 50, paddingHorizontal: 8, paddingVertical: 3 },
   banners: { marginTop: 20, height: 150 },
   bannerPage: { height: 150, paddingHorizontal: 15 },
   bannerBox: { flex: 1, borderRadius: 10, overflow: 'hidden' },

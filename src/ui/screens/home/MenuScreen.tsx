@@ -2,7 +2,6 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { MenuScreenState } from './MenuScreenState';
 import { useViewContext } from '../../../backend/classes/useViewContext';
@@ -14,12 +13,13 @@ import { useStore } from '../../../backend/providers/useStore';
 import { AppIcon, Glyph, type IconName } from '../../icons';
 import { openSheet } from '../../navigation/SheetHost';
 import { ActionsClass } from '../../widgets/Actions';
-import { AppBar, BottomSheetHandle, CircleButton } from '../../widgets/Buttons';
+import { BottomSheetHandle } from '../../widgets/Buttons';
 import { CachedImage } from '../../widgets/CachedImage';
 import { OutlinedSwitch } from '../../widgets/OutlinedSwitch';
 import { useSingleTap, useTranslation } from '../../widgets/hooks';
 import { font, palette } from '../../widgets/palette';
 import { useScreenState } from '../useScreenState';
+import { BackBar, PageFrame } from '../../widgets/PageFrame';
 
 /** A random colour at 10 % opacity, as the light theme tints its placeholders. */
 function paleTint(): string {
@@ -133,22 +133,11 @@ export function MenuScreen() {
   const version = state.appVersion;
 
   return (
-    <SafeAreaView
-      edges={['top', 'bottom']}
-      style={[styles.page, { backgroundColor: theme.backgroundColor }]}
+    <PageFrame
       testID="menu-screen"
+      edges={['top', 'bottom']}
+      bar={<BackBar onBack={once(() => void state.leave())} title={t('Меню')} backTestID="menu-back" />}
     >
-      <AppBar
-        title={
-          <View style={styles.titleRow}>
-            <CircleButton onPressedCallback={once(() => void state.leave())} testID="menu-back">
-              <AppIcon code={Glyph.back} size={23} color={theme.secondaryTextColor} />
-            </CircleButton>
-            <View style={{ width: 15 }} />
-            <Text style={[font(19, 500), { color: theme.primaryTextColor }]}>{t('Меню')}</Text>
-          </View>
-        }
-      />
       <ScrollView bounces style={styles.flex} contentContainerStyle={styles.body}>
         <View style={styles.tileRow}>
           <Tile
@@ -231,7 +220,7 @@ export function MenuScreen() {
         ) : null}
         <View style={{ height: 15 }} />
       </ScrollView>
-    </SafeAreaView>
+    </PageFrame>
   );
 }
 

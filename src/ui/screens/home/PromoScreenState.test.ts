@@ -1,9 +1,10 @@
 import { testViewContext } from '../../../backend/classes/testing';
+import { PREFS } from '../../../backend/helpers/storedPrefs';
+import { promoSlides } from '../../../backend/models/SiteSettings';
 import { MainProvider } from '../../../backend/providers/MainProvider';
 import { createStoreScope } from '../../../backend/providers/scope';
 import { fakePlatform } from '../../../platform/fake';
-import { promoSlides } from '../../../backend/models/SiteSettings';
-import { PREF_PROMO_SHOW, PromoScreenState } from './PromoScreenState';
+import { PromoScreenState } from './PromoScreenState';
 
 const slide = (n: number) => ({
   image: `https://korimo.example/promo/${n}.png`,
@@ -73,7 +74,7 @@ describe('ending the promo', () => {
     let storedAtReplace: string | undefined;
     const replace = ctx.navigator.replace.bind(ctx.navigator);
     ctx.navigator.replace = (name, args) => {
-      storedAtReplace = fakePlatform().prefsData.get(PREF_PROMO_SHOW);
+      storedAtReplace = fakePlatform().prefsData.get(PREFS.promoShow.key);
       replace(name, args);
     };
     await state.finish();

@@ -1,11 +1,10 @@
 // The promo slides shown once after start. Closing or finishing them remembers "promoShow" =
 // false, so they are not shown again on this device, and then opens the home screen in their place.
+import { PREFS } from '../../../backend/helpers/storedPrefs';
 import type { PromoSlide } from '../../../backend/models/SiteSettings';
 import { MainProvider } from '../../../backend/providers/MainProvider';
 import { platform } from '../../../platform';
 import { ScreenState } from '../ScreenState';
-
-export const PREF_PROMO_SHOW = 'promoShow';
 
 /** A random colour at 10 % opacity: the page's tint, drawn anew as the slides turn. */
 export function randomTint(random: () => number = Math.random): string {
@@ -61,7 +60,7 @@ export class PromoScreenState extends ScreenState {
     if (this.ending) return;
     this.ending = true;
     try {
-      await platform().prefs.setBool(PREF_PROMO_SHOW, false);
+      await platform().prefs.setBool(PREFS.promoShow.key, false);
     } catch {
       // Unstored, the promo is simply shown again at the next start.
     }

@@ -1,7 +1,8 @@
 // The home screen's city question: asked a few seconds after the home data load begins, only
 // while it has never been answered on this device. "Нет" is remembered; "Да" asks for location
 // access, whose answer the permission request remembers and tells the place store.
-import { PREF_CHANGE_GEO_MODAL, requestPermission } from '../../../backend/helpers/permissions';
+import { requestPermission } from '../../../backend/helpers/permissions';
+import { PREFS } from '../../../backend/helpers/storedPrefs';
 import type { StreamController } from '../../../backend/helpers/stream';
 import { platform } from '../../../platform';
 
@@ -29,7 +30,7 @@ export async function askCityOnce(
 ): Promise<void> {
   let stored: string | null = null;
   try {
-    stored = await platform().prefs.getString(PREF_CHANGE_GEO_MODAL);
+    stored = await platform().prefs.getString(PREFS.changeGeoModal.key);
   } catch {
     stored = null;
   }
@@ -37,7 +38,7 @@ export async function askCityOnce(
   const answer = await presenter.askCity();
   if (answer === 'no') {
     try {
-      await platform().prefs.setString(PREF_CHANGE_GEO_MODAL, 'refused');
+      await platform().prefs.setString(PREFS.changeGeoModal.key, 'refused');
     } catch {
       // Unstored, the question is asked again by the next home screen.
     }

@@ -1,6 +1,5 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useViewContext } from '../../../backend/classes/useViewContext';
 import { MainProvider } from '../../../backend/providers/MainProvider';
@@ -8,9 +7,9 @@ import { ThemeProvider } from '../../../backend/providers/ThemeProvider';
 import { useStore } from '../../../backend/providers/useStore';
 import { AppIcon, Glyph } from '../../icons';
 import { fonts } from '../../theme/typography';
+import { BackBar, PageFrame } from '../../widgets/PageFrame';
 import { useScreenState } from '../useScreenState';
 import { AlertScreenState } from './AlertScreenState';
-import { BackBar } from './BackBar';
 
 export interface AlertScreenProps {
   type?: string;
@@ -26,9 +25,12 @@ export function AlertScreen({ type, title }: AlertScreenProps) {
   const notice = state.notice((t) => main.translation(t));
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.backgroundColor }]} testID="alert-screen">
-      <BackBar onBack={() => state.back()} />
-      <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.body}>
+    <PageFrame
+      testID="alert-screen"
+      edges={['bottom', 'left', 'right']}
+      bar={<BackBar onBack={() => state.back()} />}
+    >
+      <View style={styles.body}>
         <View style={styles.column}>
           <AppIcon code={Glyph.notice} size={55} color={notice.color} testID="alert-icon" />
           {notice.lines.map((line, i) => (
@@ -41,13 +43,12 @@ export function AlertScreen({ type, title }: AlertScreenProps) {
             </Text>
           ))}
         </View>
-      </SafeAreaView>
-    </View>
+      </View>
+    </PageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   body: { flex: 1, padding: 15 },
   column: { flex: 1, width: '100%', alignItems: 'center', justifyContent: 'center' },
   text: { marginTop: 5, textAlign: 'center', fontFamily: fonts.regular },

@@ -1,4 +1,5 @@
 import type { ViewContext } from '../../../backend/classes/ViewContext';
+import { palette } from '../../widgets/palette';
 import { ScreenState } from '../ScreenState';
 import { restartApp } from './restart';
 
@@ -11,10 +12,6 @@ export interface Notice {
   color: string;
   lines: NoticeLine[];
 }
-
-const RED = '#F44336';
-const BLUE = '#2196F3';
-const ORANGE = '#FFAB40';
 
 /** The alert page: one notice of a kind, with an optional title, and a restart as its way out. */
 export class AlertScreenState extends ScreenState {
@@ -33,23 +30,26 @@ export class AlertScreenState extends ScreenState {
     switch (type) {
       case 'error_get_data':
         return {
-          color: RED,
+          color: palette.red,
           lines: [{ text: translate('Ошибка получения данных. Попробуйте чуть позже.'), size: 15 }],
         };
       case 'no_data':
-        return { color: BLUE, lines: [{ text: title ?? translate('Данных нет'), size: 15 }] };
+        return { color: palette.blue, lines: [{ text: title ?? translate('Данных нет'), size: 15 }] };
       case 'no_user_stories':
-        return { color: RED, lines: [{ text: title ?? translate('Сторис недоступен'), size: 15 }] };
+        return { color: palette.red, lines: [{ text: title ?? translate('Сторис недоступен'), size: 15 }] };
       case 'error_server':
         return {
-          color: RED,
+          color: palette.red,
           lines: [
             { text: translate('Серверная ошибка'), size: 19 },
             { text: translate('Попробуйте чуть позже'), size: 15 },
           ],
         };
       default:
-        return { color: ORANGE, lines: [{ text: title ?? translate('Неизвестная ошибка'), size: 15 }] };
+        return {
+          color: palette.orangeAccent,
+          lines: [{ text: title ?? translate('Неизвестная ошибка'), size: 15 }],
+        };
     }
   }
 

@@ -7,6 +7,7 @@ import { Service } from '../../../backend/classes/Service';
 import type { ViewContext } from '../../../backend/classes/ViewContext';
 import { writeCache } from '../../../backend/helpers/cache';
 import { requestPermission } from '../../../backend/helpers/permissions';
+import { PREFS } from '../../../backend/helpers/storedPrefs';
 import { isMap } from '../../../backend/models/decode';
 import { AuthProvider } from '../../../backend/providers/AuthProvider';
 import { MainProvider } from '../../../backend/providers/MainProvider';
@@ -14,14 +15,13 @@ import { platform } from '../../../platform';
 import { ScreenState } from '../ScreenState';
 
 export const SPLASH_ROUTE = 'splashScreen';
-export const PREF_PROMO_SHOW = 'promoShow';
 
 /** Whether the promo slider opens after the start. */
 export async function showPromo(ctx: ViewContext): Promise<boolean> {
   if (ctx.stores.read(MainProvider).settings?.promoSliderOn !== true) return false;
   let stored: boolean | null = null;
   try {
-    stored = await platform().prefs.getBool(PREF_PROMO_SHOW);
+    stored = await platform().prefs.getBool(PREFS.promoShow.key);
   } catch {
     stored = null;
   }
