@@ -1,9 +1,9 @@
 import { fakePlatform } from '../../platform/fake';
 import type { MediaAsset } from '../../platform/mediaLibrary/types';
 import { AssetsProvider, UPLOAD_JPEG } from './AssetsProvider';
-import { settle, stubSite, type FakeSite, type SiteCall } from './fakeSite.testing';
+import { settle, stubSite, type StubSite, type SiteCall } from '../classes/stubSite.testing';
 
-let site: FakeSite;
+let site: StubSite;
 
 function picture(id: string): MediaAsset {
   fakePlatform().assetBytes.set(id, new Uint8Array([1, 2, 3]));
@@ -25,7 +25,11 @@ afterEach(() => site.restore());
 /** Answers each upload only when the test releases it, with a name taken from its picture. */
 function heldUploads() {
   const waiting: { call: SiteCall; answer: (v: unknown) => void }[] = [];
-  site.on('assets/save', (call: SiteCall) => new Promise((answer) => waiting.push({ call, answer })));
+  site.on(
+    'assets/save',
+    (_params: Record<string, string>, call: SiteCall) =>
+      new Promise((answer) => waiting.push({ call, answer })),
+  );
   return waiting;
 }
 
@@ -35,7 +39,7 @@ describe('uploads', () => {
     const store = new AssetsProvider();
     await store.uploadImages({ ...signedIn, assets: [picture('a'), picture('b')], index: 0 });
     expect(site.calls).toHaveLength(1);
-    expect(site.calls[0]!.params).toEqual([
+    expect(site.calls[0]!.query).toEqual([
       ['assets', '["SlBFRw==","SlBFRw=="]'],
       ['type', 'image'],
       ['action', 'adAdd'],
@@ -155,7 +159,7 @@ describe('uploads', () => {
     const store = new AssetsProvider();
     await store.uploadSliders({ ...signedIn, action: 'shopSlider', assets: [picture('s')] });
     expect([store.images, store.sliders, store.slidersUploaded()]).toEqual([[], [{ name: 's.jpg' }], true]);
-    expect(site.calls[0]!.map.action).toBe('shopSlider');
+    expect(site.calls[0]!.params.action).toBe('shopSlider');
   });
 
   it('lists only the uploaded entries for the forms to send', async () => {

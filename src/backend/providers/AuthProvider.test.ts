@@ -1,9 +1,9 @@
 import { fakePlatform } from '../../platform/fake';
 import * as answers from '../models/__fixtures__/answers';
 import { AuthProvider } from './AuthProvider';
-import { settle, stubSite, type FakeSite } from './fakeSite.testing';
+import { settle, stubSite, type StubSite } from '../classes/stubSite.testing';
 
-let site: FakeSite;
+let site: StubSite;
 beforeEach(() => {
   site = stubSite();
   const fake = fakePlatform();
@@ -57,16 +57,16 @@ describe('checkAuth', () => {
       'POST profile/chat/updateToken',
     ]);
     // The check goes straight to the site: no language, nothing but the sign-in.
-    expect(site.calls[0]!.params).toEqual([
+    expect(site.calls[0]!.query).toEqual([
       ['id_user', '1'],
       ['token', 'demo-token-1'],
     ]);
-    expect(site.of('profile/chat/updateToken')[0]!.params).toEqual([
+    expect(site.of('profile/chat/updateToken')[0]!.query).toEqual([
       ['token', 'push-abc'],
       ['id_user', '1'],
       ['lang_iso', ''],
     ]);
-    expect(site.of('profile/card/getData')[0]!.map).toEqual({ id_user: '1', token: 'demo-token-1' });
+    expect(site.of('profile/card/getData')[0]!.params).toEqual({ id_user: '1', token: 'demo-token-1' });
     expect(auth.profile?.name).toBe('Иван');
     expect(auth.favorites).toEqual(['101', '102']);
     expect(auth.countMessages).toBe('3');
@@ -122,7 +122,7 @@ describe('checkAuth', () => {
     answerSignIn({ status: false });
     const auth = new AuthProvider();
     expect(await auth.checkAuth()).toBe(false);
-    expect(site.calls[0]!.params).toEqual([
+    expect(site.calls[0]!.query).toEqual([
       ['id_user', ''],
       ['token', ''],
     ]);
@@ -178,7 +178,7 @@ describe('checkAuth', () => {
     const auth = new AuthProvider();
     await auth.checkAuth();
     await settle();
-    expect(site.of('profile/chat/updateToken')[0]!.map.token).toBe('');
+    expect(site.of('profile/chat/updateToken')[0]!.params.token).toBe('');
   });
 });
 
@@ -301,7 +301,10 @@ describe('refreshChatCount', () => {
     site.on('profile/chat/getCount', { count_messages: null });
     await auth.refreshChatCount();
     expect([auth.countMessages, fakePlatform().badge, notified]).toEqual([null, null, 2]);
-    expect(site.of('profile/chat/getCount')[0]!.map).toMatchObject({ id_user: '1', token: 'demo-token-1' });
+    expect(site.of('profile/chat/getCount')[0]!.params).toMatchObject({
+      id_user: '1',
+      token: 'demo-token-1',
+    });
   });
 
   it('leaves everything without an answer', async () => {
@@ -346,7 +349,7 @@ describe('toggleFavorite', () => {
     const auth = new AuthProvider();
     site.on('favorite/actionFavorite', { status: true, action: 'added' });
     await auth.toggleFavorite({ ...params });
-    expect(site.calls[0]!.params.slice(0, 3)).toEqual(Object.entries(params));
+    expect(site.calls[0]!.query.slice(0, 3)).toEqual(Object.entries(params));
     expect(auth.isFavorite(101)).toBe(true);
   });
 });

@@ -1,11 +1,11 @@
 import { fakePlatform } from '../../platform/fake';
 import { requestPermission } from '../helpers/permissions';
 import { StreamController } from '../helpers/stream';
-import { settle, stubSite, type FakeSite } from './fakeSite.testing';
+import { settle, stubSite, type StubSite } from '../classes/stubSite.testing';
 import { GeoProvider } from './GeoProvider';
 
 const prefs = () => fakePlatform().prefsData;
-let site: FakeSite;
+let site: StubSite;
 
 beforeEach(() => {
   prefs().clear();
@@ -155,7 +155,7 @@ describe('initGeo and locating', () => {
     controller.add(true);
     await settle();
     expect(controller.isClosed).toBe(true);
-    expect(site.of('geo/location')[0]!.params).toEqual([
+    expect(site.of('geo/location')[0]!.query).toEqual([
       ['lat', '55.7522'],
       ['lng', '37.6156'],
       ['city_name', 'Москва'],
@@ -203,6 +203,6 @@ describe('initGeo and locating', () => {
     answerCity();
     fakePlatform().places = [{ country: 'Россия' }];
     await new GeoProvider().locateCity();
-    expect(site.of('geo/location')[0]!.params.map(([k]) => k)).toEqual(['lat', 'lng', 'country_name']);
+    expect(site.of('geo/location')[0]!.query.map(([k]) => k)).toEqual(['lat', 'lng', 'country_name']);
   });
 });

@@ -1,6 +1,6 @@
 import { platform } from '../../platform';
 import { fakePlatform } from '../../platform/fake';
-import { stubSite, type FakeSite } from './fakeSite.testing';
+import { stubSite, type StubSite } from '../classes/stubSite.testing';
 import { MainProvider, viewedCardKey } from './MainProvider';
 
 const prefs = () => fakePlatform().prefsData;
@@ -322,11 +322,11 @@ describe('view mode', () => {
 });
 
 describe('public IP', () => {
-  let site: FakeSite;
+  let site: StubSite;
   beforeEach(() => (site = stubSite()));
   afterEach(() => site.restore());
 
-  it.each<[string, FakeSite['ip'], string]>([
+  it.each<[string, StubSite['ip'], string]>([
     ['the echo text, trimmed', { status: 200, body: '203.0.113.7\n' }, '203.0.113.7'],
     ['empty on another status', { status: 503, body: 'busy' }, ''],
     ['empty without a network', 'fail', ''],

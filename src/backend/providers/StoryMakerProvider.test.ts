@@ -3,7 +3,7 @@ import { fakePlatform } from '../../platform/fake';
 import { RANDOM_ALPHABET } from '../helpers/random';
 import { AssetsProvider } from './AssetsProvider';
 import { AuthProvider } from './AuthProvider';
-import { settle, stubSite, type FakeSite } from './fakeSite.testing';
+import { settle, stubSite, type StubSite } from '../classes/stubSite.testing';
 import { GeoProvider } from './GeoProvider';
 import { MainProvider } from './MainProvider';
 import { createStoreScope } from './scope';
@@ -19,7 +19,7 @@ import {
   type StoryJobParts,
 } from './StoryMakerProvider';
 
-let site: FakeSite;
+let site: StubSite;
 const prefs = () => fakePlatform().prefsData;
 
 beforeEach(() => {
@@ -205,8 +205,8 @@ describe('runPending', () => {
     maker.subscribe(() => uploading.push(maker.uploading));
     await maker.runPending();
     expect(site.calls.map((c) => c.route)).toEqual(['stories/addImage', 'stories/updateUserStories']);
-    expect(site.calls[0]!.params).toEqual([...Object.entries(job()), ['lang_iso', '']]);
-    expect(site.calls[1]!.map).toEqual({ id_user: '1' });
+    expect(site.calls[0]!.query).toEqual([...Object.entries(job()), ['lang_iso', '']]);
+    expect(site.calls[1]!.params).toEqual({ id_user: '1' });
     expect(maker.pending).toBeNull();
     expect(uploading[0]).toBe(true);
     expect(maker.uploading).toBe(false);
@@ -319,7 +319,7 @@ describe('runPending', () => {
     maker.pending = job({ action: 'update', mediaId: '5', fileName: 'stuck' });
     maker.pending = job({ fileName: 'fresh' });
     await maker.runPending();
-    expect(site.calls.filter((c) => c.method === 'POST').map((c) => c.map.file_name)).toEqual([
+    expect(site.calls.filter((c) => c.method === 'POST').map((c) => c.params.file_name)).toEqual([
       'stuck',
       'fresh',
     ]);
@@ -339,7 +339,7 @@ describe('runPending', () => {
     site.on('stories/updateImage', { status: true });
     const after = (await signedInScope()).read(StoryMakerProvider);
     await after.runPending();
-    expect(site.of('stories/updateImage')[0]!.map).toMatchObject({ token: 'demo-token-1', media_id: '5' });
+    expect(site.of('stories/updateImage')[0]!.params).toMatchObject({ token: 'demo-token-1', media_id: '5' });
     await settle();
     expect(prefs().has('pendingStory')).toBe(false);
   });
@@ -363,7 +363,7 @@ describe('runPending', () => {
     site.on('stories/updateImage', { status: true });
     site.on('stories/addImage', { status: true });
     await maker.runPending();
-    expect(site.calls.filter((c) => c.method === 'POST').map((c) => c.map.file_name)).toEqual([
+    expect(site.calls.filter((c) => c.method === 'POST').map((c) => c.params.file_name)).toEqual([
       'paid',
       'free-3',
     ]);
@@ -394,7 +394,7 @@ describe('the strip', () => {
     scope.read(GeoProvider).setTempGeo(null, 'Татарстан', { regionId: 16 });
     const maker = scope.read(StoryMakerProvider);
     await maker.loadUsersStories();
-    expect(site.calls[0]!.params).toEqual([['region_id', '16']]);
+    expect(site.calls[0]!.query).toEqual([['region_id', '16']]);
     expect(maker.stories.map((s) => s.id)).toEqual([3]);
   });
 

@@ -1,5 +1,5 @@
 import { fakePlatform } from '../../platform/fake';
-import { settle } from './fakeSite.testing';
+import { settle } from '../classes/stubSite.testing';
 import { systemBarsFor, ThemeProvider } from './ThemeProvider';
 
 beforeEach(() => {

@@ -15,7 +15,7 @@ import { ProfileModel } from '../models/ProfileModel';
 import { UserStoriesModel } from '../models/StoriesModel';
 import { AssetsProvider } from './AssetsProvider';
 import { AuthProvider } from './AuthProvider';
-import { settle } from './fakeSite.testing';
+import { settle } from '../classes/stubSite.testing';
 import { createStoreScope } from './scope';
 import { storyJobFromStores, StoryMakerProvider } from './StoryMakerProvider';
 

@@ -150,8 +150,6 @@ function makeViewContext(
   };
 }
 
-// ---- transitions
-
 const easeInOutCubic = Easing.bezier(0.645, 0.045, 0.355, 1);
 
 function forFade({ current }: StackCardInterpolationProps) {
@@ -190,8 +188,6 @@ export function transitionOptions(transition: Transition): StackNavigationOption
       };
   }
 }
-
-// ---- pages
 
 /**
  * The page of a name the table does not know (or of a screen not built yet): the text as the

@@ -221,7 +221,6 @@ export const AdGridTile = React.memo(function AdGridTile({ ad, ctx, rebuild, wid
   );
 });
 
-/** `adGridTile(ad, ctx, rebuild)`. */
 export function adGridTile(ad: AdsModel, ctx?: ViewContext, rebuild?: (change: () => void) => void) {
   return <AdGridTile ad={ad} ctx={ctx} rebuild={rebuild} />;
 }
@@ -441,7 +440,6 @@ export function AdsViewGrid({ ads, mode, topInset, physics, ctx, ...listProps }:
   );
 }
 
-/** `adsViewGridWidget(ads, mode, topInset, physics)`. */
 export function adsViewGridWidget(
   ads: readonly AdsModel[],
   mode?: AdsGridMode | null,

@@ -120,7 +120,6 @@ export function AdsViewList({ ads, ctx, physics, ...listProps }: AdsListProps) {
   );
 }
 
-/** `adsViewListWidget(ads)`. */
 export function adsViewListWidget(ads: readonly AdsModel[], options: Omit<AdsListProps, 'ads'> = {}) {
   return <AdsViewList ads={ads} {...options} />;
 }

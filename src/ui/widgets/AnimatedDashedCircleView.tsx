@@ -156,7 +156,7 @@ export function playDashedCircle(): void {
   lastController.forward();
 }
 
-/** `showDashedCircle(image)`: the 120-across ring with the app's fixed look around an avatar. */
+/** The 120-across ring with the app's fixed look around an avatar. */
 export function showDashedCircle(image: string | ReactNode) {
   return <AnimatedDashedCircleView image={image} />;
 }

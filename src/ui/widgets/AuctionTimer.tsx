@@ -184,7 +184,7 @@ export function TimerCountDown({ seconds, endAt, color: ink }: TimerCountDownPro
   );
 }
 
-/** `timerCountDown(seconds)`: the countdown from the server's seconds. */
+/** The countdown from the server's seconds. */
 export function timerCountDown(seconds: unknown, options: { endAt?: number } = {}) {
   return <TimerCountDown seconds={seconds} endAt={options.endAt} />;
 }

@@ -124,7 +124,6 @@ export function BottomNavBar({ ctx, controller, indexItem, statusLoadPage }: Bot
   );
 }
 
-/** `bottomNavBar(ctx, { controller, indexItem, statusLoadPage })`. */
 export function bottomNavBar(
   ctx?: ViewContext,
   options: { controller?: ScrollToTop; indexItem?: number | null; statusLoadPage?: boolean } = {},

@@ -159,7 +159,6 @@ export function CircleButton({ children, bgColor, onPressedCallback, testID }: C
   );
 }
 
-/** `circleButton(child, { bgColor, onPressedCallback })`. */
 export function circleButton(
   child: ReactNode,
   options: { bgColor?: string; onPressedCallback?: () => void; testID?: string } = {},
@@ -177,7 +176,6 @@ export function AppBar({ title }: { title: ReactNode }) {
   );
 }
 
-/** `appBarWidget(ctx, title)`: the top bar holding the caller's title row. */
 export function appBarWidget(_ctx: ViewContext | undefined, title: ReactNode) {
   return <AppBar title={title} />;
 }

@@ -163,7 +163,7 @@ export function CachedImage({ url, fit = 'cover', style, testID = 'cached-image'
   );
 }
 
-/** `cachedImage(link, { fit })`: the picture at the link, covering its box unless told otherwise. */
+/** The picture at the link, covering its box unless told otherwise. */
 export function cachedImage(link: unknown, options: { fit?: BoxFit; style?: StyleProp<ViewStyle> } = {}) {
   return <CachedImage url={link} fit={options.fit} style={options.style} />;
 }

@@ -24,7 +24,7 @@ export function EmptyIconMessage({ text, icon }: { text: string; icon?: ReactNod
   );
 }
 
-/** `emptyIconMessage(text, ctx, { icon })`; the context may also come first. */
+/** The context may also come before the text. */
 export function emptyIconMessage(
   text: string | ViewContext | undefined,
   ctx?: ViewContext | string,
@@ -61,7 +61,7 @@ export function EmptyImageMessage({
 
 const isPicture = (name: string) => /\.(png|jpe?g|webp)$/i.test(name);
 
-/** `emptyImageMessage(image, text, { center })`; a caption given first is taken as such. */
+/** A caption given in the picture's place is taken as the caption. */
 export function emptyImageMessage(image: string, text: string, options: { center?: boolean } = {}) {
   const [file, caption] = !isPicture(image) && isPicture(text) ? [text, image] : [image, text];
   return <EmptyImageMessage image={file} text={caption} center={options.center} />;

@@ -98,7 +98,6 @@ export function SearchBox({
   );
 }
 
-/** `searchBox(ctx, { query, height })`. */
 export function searchBox(ctx?: ViewContext, options: { query?: string | null; height?: number } = {}) {
   return <SearchBox ctx={ctx} query={options.query} height={options.height} />;
 }
@@ -136,7 +135,6 @@ export function ShopSearchBox({
   );
 }
 
-/** `shopSearchBox(ctx, search, shopId)`. */
 export function shopSearchBox(
   ctx: ViewContext | undefined,
   search: string | null | undefined,

@@ -212,7 +212,6 @@ export function SelectField({
   );
 }
 
-/** `selectField(ctx, onTap, value)`. */
 export function selectField(_ctx: ViewContext | undefined, onTap: () => void, value?: string | null) {
   return <SelectField onTap={onTap} value={value} />;
 }
@@ -270,7 +269,6 @@ export function MultilineTextField({
   );
 }
 
-/** `multilineTextField(ctx, controller)`. */
 export function multilineTextField(_ctx: ViewContext | undefined, controller: TextController) {
   return <MultilineTextField controller={controller} />;
 }

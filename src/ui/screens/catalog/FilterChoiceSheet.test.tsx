@@ -7,7 +7,7 @@ import { FiltersScreenState, ROUTE_FILTERS } from './FiltersScreenState';
 import { fakePlatform } from '../../../platform/fake';
 import type { SheetHandle } from '../../navigation/SheetHost';
 import { appHarness, renderWithApp } from '../../widgets/testing';
-import { settle, stubSite, type StubSite } from '../home/testSite';
+import { settle, stubSite, type StubSite } from '../../../backend/classes/stubSite.testing';
 
 function description(count: number, over: Partial<FilterDescription> = {}): FilterDescription {
   const names = [

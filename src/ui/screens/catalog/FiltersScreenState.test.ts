@@ -5,7 +5,7 @@ import { GeoProvider } from '../../../backend/providers/GeoProvider';
 import { MainProvider } from '../../../backend/providers/MainProvider';
 import { createStoreScope } from '../../../backend/providers/scope';
 import { fakePlatform } from '../../../platform/fake';
-import { deferred, settle, stubSite, type StubSite } from '../home/testSite';
+import { deferred, settle, stubSite, type StubSite } from '../../../backend/classes/stubSite.testing';
 import { writeCatalogAdsParams } from './catalogQueries';
 import {
   bookingBounds,

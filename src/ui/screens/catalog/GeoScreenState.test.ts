@@ -4,7 +4,7 @@ import { GeoProvider } from '../../../backend/providers/GeoProvider';
 import { MainProvider } from '../../../backend/providers/MainProvider';
 import { createStoreScope } from '../../../backend/providers/scope';
 import { fakePlatform } from '../../../platform/fake';
-import { deferred, settle, stubSite, type StubSite } from '../home/testSite';
+import { deferred, settle, stubSite, type StubSite } from '../../../backend/classes/stubSite.testing';
 import { GeoScreenState, ROUTE_GEO_COUNTRY, ROUTE_GEO_SEARCH } from './GeoScreenState';
 
 const outline = [{ city_lat: '55.0', city_lng: '49.0' }];

@@ -7,7 +7,7 @@ import { createStoreScope } from '../../../backend/providers/scope';
 import { fakePlatform } from '../../../platform/fake';
 import type { MapRegion } from '../../../platform/maps/types';
 import { adJson } from '../../widgets/__fixtures__/ads';
-import { deferred, FAIL, settle, stubSite, type StubSite } from '../home/testSite';
+import { deferred, FAIL, settle, stubSite, type StubSite } from '../../../backend/classes/stubSite.testing';
 import { ROUTE_ADS } from './catalogQueries';
 import {
   coordinateText,

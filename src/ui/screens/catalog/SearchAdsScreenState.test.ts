@@ -4,7 +4,7 @@ import { GeoProvider } from '../../../backend/providers/GeoProvider';
 import { MainProvider } from '../../../backend/providers/MainProvider';
 import { createStoreScope } from '../../../backend/providers/scope';
 import { fakePlatform } from '../../../platform/fake';
-import { deferred, FAIL, settle, stubSite, type StubSite } from '../home/testSite';
+import { deferred, FAIL, settle, stubSite, type StubSite } from '../../../backend/classes/stubSite.testing';
 import { ROUTE_SEARCH, SearchAdsScreenState } from './SearchAdsScreenState';
 import { ROUTE_SEARCH_SHOP, SearchAdsShopScreenState } from './SearchAdsShopScreenState';
 

@@ -3,7 +3,7 @@ import { createStoreScope } from '../../../backend/providers/scope';
 import { fakePlatform } from '../../../platform/fake';
 import { BlogScreenState, ROUTE_ARTICLES } from './BlogScreenState';
 import { BlogViewScreenState, ROUTE_ARTICLE } from './BlogViewScreenState';
-import { deferred, FAIL, settle, stubSite, type StubSite } from './testSite';
+import { deferred, FAIL, settle, stubSite, type StubSite } from '../../../backend/classes/stubSite.testing';
 
 const article = (id: number, cat = '1') => ({
   id: String(id),

@@ -37,8 +37,6 @@ function links(list: unknown, key?: string): string[] {
     .filter((l): l is string => l !== undefined);
 }
 
-// ---- preview of several pictures
-
 /** One picture fills the box, two stand side by side, three or more show the first three. */
 export function PreviewImages({ images, testID }: { images: string[]; testID?: string }) {
   const [first, second, third] = images;
@@ -82,8 +80,6 @@ export function PreviewImages({ images, testID }: { images: string[]; testID?: s
     </View>
   );
 }
-
-// ---- feed entries
 
 function AuthorRow({
   avatar,
@@ -339,8 +335,6 @@ function Gap10() {
   return <View style={{ width: 10 }} />;
 }
 
-// ---- shops
-
 export function ShopCard({ shop, state }: { shop: JsonMap; state: HomeScreenState }) {
   const theme = useStore(ThemeProvider);
   const t = useTranslation();
@@ -400,8 +394,6 @@ export function ShopCard({ shop, state }: { shop: JsonMap; state: HomeScreenStat
   );
 }
 
-// ---- the VIP block of the ad grid
-
 export function VipBlock({
   ads,
   ctx,
@@ -444,8 +436,6 @@ export function VipBlock({
 function Gap6() {
   return <View style={{ width: 6 }} />;
 }
-
-// ---- tab states
 
 /** Stands for content whose load failed: the failure message and a button to try again. */
 export function LoadFailedRetry({

@@ -22,7 +22,14 @@ import { HOME_CACHE_KEY, ROUTE_HOME_DATA, ROUTE_HOME_FEED, ROUTE_SHOPS, ROUTE_TA
 import { homeRows } from './homeRows';
 import { HomeScreenState, type CityAnswer } from './HomeScreenState';
 import { MESSAGE_CITY_NOT_FOUND } from './cityQuestion';
-import { deferred, FAIL, settle, stubSite, type SiteHandler, type StubSite } from './testSite';
+import {
+  deferred,
+  FAIL,
+  settle,
+  stubSite,
+  type SiteHandler,
+  type StubSite,
+} from '../../../backend/classes/stubSite.testing';
 
 const TABS = [
   { id: 'feed', name: 'Лента' },

@@ -47,8 +47,6 @@ export const HEADER_HEIGHT = 150;
 
 const CAMERA = appImage('camera.png');
 
-// ---- top bar
-
 /** An icon of the bar's round buttons, in a box of its own size so it sits centred in the circle. */
 function BarIcon({ glyph, color }: { glyph: number; color: string }) {
   return (
@@ -132,8 +130,6 @@ export function HomeTopBar({
     </Animated.View>
   );
 }
-
-// ---- categories
 
 function categoryName(c: CategoriesAdsModel): string {
   const parts = asList(c.nameWordWrap).map(asText).filter(Boolean);
@@ -220,8 +216,6 @@ function Gap5() {
   return <View style={{ width: 5 }} />;
 }
 
-// ---- stories
-
 function AddStoryTile({ state, ctx }: { state: HomeScreenState; ctx: ViewContext }) {
   const maker = useStore(StoryMakerProvider);
   const auth = useStore(AuthProvider);
@@ -267,8 +261,6 @@ export function StoryStripSection({ state, ctx }: { state: HomeScreenState; ctx:
   );
 }
 
-// ---- promo banners
-
 export function PromoBanners({ state, banners }: { state: HomeScreenState; banners: WebPicture[] }) {
   const { width } = useWindowDimensions();
   const once = useSingleTap();
@@ -312,8 +304,6 @@ export function PromoBanners({ state, banners }: { state: HomeScreenState; banne
     </View>
   );
 }
-
-// ---- bonus and map ads
 
 export function BonusBlock({ state }: { state: HomeScreenState }) {
   const main = useStore(MainProvider);
@@ -360,8 +350,6 @@ export function MapAdsBlock({ state }: { state: HomeScreenState }) {
     </Pressable>
   );
 }
-
-// ---- tab strip
 
 export function TabStrip({ state, tabs }: { state: HomeScreenState; tabs: TabEntry[] }) {
   const theme = useStore(ThemeProvider);

@@ -6,7 +6,7 @@ import { ThemeProvider } from '../../../backend/providers/ThemeProvider';
 import { fakePlatform } from '../../../platform/fake';
 import { HOME_CACHE_KEY } from './homeData';
 import { CATALOG_CACHE_KEY, MenuScreenState } from './MenuScreenState';
-import { settle } from './testSite';
+import { settle } from '../../../backend/classes/stubSite.testing';
 
 const settings = {
   services_pages: [
