@@ -875,9 +875,39 @@ function buildStories(ads: SeedAd[]): SeedStoryAuthor[] {
 
 // ---- site settings ----
 
+/** Quick replies of the chat by top category; "Работа" has none, so its ads show no pills. */
+const CHAT_SNIPPETS: Record<string, string[]> = {
+  '1': ['Ещё актуально?', 'Какой пробег?', 'Торг возможен?', 'Когда можно посмотреть?'],
+  '10': ['Ещё актуально?', 'Когда можно посмотреть?', 'Возможен ли торг?', 'Какие коммунальные платежи?'],
+  '17': ['Ещё актуально?', 'Есть гарантия?', 'Торг возможен?', 'Отправите доставкой?'],
+  '26': ['Ещё актуально?', 'Торг возможен?', 'Отправите доставкой?'],
+  '31': ['Ещё актуально?', 'Какой размер?', 'Отправите доставкой?'],
+  '41': ['Есть свободное время на этой неделе?', 'Сколько будет стоить?', 'Выезжаете на дом?'],
+  '46': ['Ещё актуально?', 'Торг возможен?', 'Когда можно посмотреть?'],
+};
+
+/** Every category, the top ones and those below them, with the quick replies of its top category. */
+function chatSnippets(categories: SeedCategory[]): Record<string, string[]> {
+  const byId = new Map(categories.map((c) => [c.category_board_id, c]));
+  const topOf = (c: SeedCategory): string => {
+    let at = c;
+    while (at.category_board_id_parent !== '0') {
+      const parent = byId.get(at.category_board_id_parent);
+      if (!parent) break;
+      at = parent;
+    }
+    return at.category_board_id;
+  };
+  const out: Record<string, string[]> = {};
+  for (const c of categories) {
+    const texts = CHAT_SNIPPETS[topOf(c)];
+    if (texts) out[c.category_board_id] = texts;
+  }
+  return out;
+}
+
 function buildSettings(geo: SeedGeo, categories: SeedCategory[]): Record<string, unknown> {
   const ru = geo.countries[0]!;
-  const top = categories.filter((c) => c.category_board_id_parent === '0');
   return {
     app: { version: '1.0.0', name: 'Korimo' },
     info: { project_name: 'Korimo', email: 'support@korimo.example', phone: '+7 (800) 555 35 35' },
@@ -1013,12 +1043,7 @@ function buildSettings(geo: SeedGeo, categories: SeedCategory[]): Record<string,
       { name: 'Банковская карта', code: 'card', logo: `${SITE}/images/payments/card.png` },
       { name: 'СБП', code: 'sbp', logo: `${SITE}/images/payments/sbp.png` },
     ],
-    chat_snippets_message: Object.fromEntries(
-      top.map((c) => [
-        c.category_board_id,
-        ['Здравствуйте! Ещё актуально?', 'Торг возможен?', 'Когда можно посмотреть?'],
-      ]),
-    ),
+    chat_snippets_message: chatSnippets(categories),
     services_pages: [
       { name: 'О проекте', link: `${SITE}/pages/about` },
       { name: 'Правила сайта', link: `${SITE}/pages/rules` },

@@ -14,3 +14,4 @@ export * as settings from './settings';
 export * as verify from './verify';
 export * as wallet from './wallet';
 export * as auth from './auth';
+export * as chat from './chat';

@@ -122,18 +122,23 @@ function deleteBlacklist(ctx: RouteContext): unknown {
   return { status: true, answer: 'Пользователь разблокирован' };
 }
 
+/** The signed-in user of a request about another user, who comes as `id_user_from` with `token`. */
+export function senderFromToken(ctx: RouteContext): SeedUser | undefined {
+  return ctx.userFromToken(
+    makeParams([
+      ['id_user', ctx.params.get('id_user_from') ?? ''],
+      ['token', ctx.params.get('token') ?? ''],
+    ]),
+  );
+}
+
 /**
  * Blocks or unblocks another user. The blocking user comes as `id_user_from` (there is no
  * `id_user`); `status` "added" means blocked now, "deleted" unblocked.
  */
 function blockUser(ctx: RouteContext): unknown {
   const p = ctx.params;
-  const user = ctx.userFromToken(
-    makeParams([
-      ['id_user', p.get('id_user_from') ?? ''],
-      ['token', p.get('token') ?? ''],
-    ]),
-  );
+  const user = senderFromToken(ctx);
   if (!user) return REFUSED_AUTH;
   const other = findUser(ctx.state, p.get('id_user_to'));
   if (!other) return { status: false, answer: 'Пользователь не найден' };
