@@ -2,7 +2,7 @@
 // platform's own indicator does it. React Native Web's RefreshControl draws nothing and never
 // fires, so in the web build a touch drag down from the very top of the list shows the same blue
 // spinner, following the finger, and a release past the threshold runs the same refresh.
-import React, { cloneElement, useRef, useState } from 'react';
+import React, { cloneElement, useState } from 'react';
 import {
   Platform,
   RefreshControl,
@@ -31,9 +31,15 @@ const SETTLE_MS = 400;
 export class PullGesture {
   /** The spinner's travel now; 0 when no pull is under way. */
   pull = 0;
+  /** The list's scroll offset, as its scroll events tell it. */
+  scrollTop = 0;
   private startY: number | undefined;
 
-  start(pageY: number, scrollTop: number): void {
+  scrolled(offset: number): void {
+    this.scrollTop = offset;
+  }
+
+  start(pageY: number, scrollTop: number = this.scrollTop): void {
     this.startY = scrollTop <= 0 ? pageY : undefined;
     this.pull = 0;
   }
@@ -114,15 +120,14 @@ function WebPullToRefresh({
 }: Required<Omit<PullToRefreshProps, 'children'>> & {
   children: React.ReactElement<ScrollLike>;
 }) {
-  const gesture = useRef(new PullGesture()).current;
-  const scrollTop = useRef(0);
+  const [gesture] = useState(() => new PullGesture());
   const [pull, setPull] = useState(0);
   const [settling, setSettling] = useState(false);
   const ownScroll = children.props.onScroll;
 
   const list = cloneElement(children, {
     onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      scrollTop.current = e.nativeEvent.contentOffset?.y ?? 0;
+      gesture.scrolled(e.nativeEvent.contentOffset?.y ?? 0);
       ownScroll?.(e);
     },
   });
@@ -132,7 +137,7 @@ function WebPullToRefresh({
     <View
       style={styles.fill}
       testID={testID}
-      onTouchStart={(e) => gesture.start(pageYOf(e), scrollTop.current)}
+      onTouchStart={(e) => gesture.start(pageYOf(e))}
       onTouchMove={(e) => {
         if (gesture.move(pageYOf(e))) setPull(gesture.pull);
       }}
