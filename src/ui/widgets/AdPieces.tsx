@@ -17,6 +17,7 @@ import { ActionsClass } from './Actions';
 import { CachedImage } from './CachedImage';
 import { useOptionalViewContext, useSingleTap, useTranslation } from './hooks';
 import { font, palette } from './palette';
+import { useSvgId } from './svgId';
 
 /** The marker keys, in the order their icons are shown. */
 export const MARKER_ORDER = ['auction', 'delivery', 'secure', 'vip', 'top', 'turbo', 'booking'] as const;
@@ -215,6 +216,7 @@ export function AdTitle({ ad, size, lines }: { ad: AdsModel; size: number; lines
   const promoted = isPromoted(ad.adMarkers);
   // Light text on the amber would not read: in the dark theme it gets a dark outline.
   const outlined = promoted && !theme.isLight;
+  const gradient = useSvgId('promoted');
   const text = (
     <Text
       numberOfLines={lines}
@@ -230,12 +232,12 @@ export function AdTitle({ ad, size, lines }: { ad: AdsModel; size: number; lines
     <View style={styles.highlight} testID="ad-title-highlight">
       <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
         <Defs>
-          <LinearGradient id="promoted" x1="0" y1="0" x2="1" y2="0">
+          <LinearGradient id={gradient} x1="0" y1="0" x2="1" y2="0">
             <Stop offset="0" stopColor={palette.amber} stopOpacity={1} />
             <Stop offset="1" stopColor={palette.amber} stopOpacity={0} />
           </LinearGradient>
         </Defs>
-        <Rect x="0" y="0" width="100%" height="100%" rx="2" ry="2" fill="url(#promoted)" />
+        <Rect x="0" y="0" width="100%" height="100%" rx="2" ry="2" fill={`url(#${gradient})`} />
       </Svg>
       {text}
     </View>

@@ -2,6 +2,8 @@ import React, { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
+import { useSvgId } from './svgId';
+
 const PERIOD_MS = 3000;
 
 /**
@@ -11,6 +13,7 @@ const PERIOD_MS = 3000;
 export function Shimmer({ color = '#FFFFFF', opacity = 0.3 }: { color?: string; opacity?: number }) {
   const [width, setWidth] = useState(0);
   const [sweep] = useState(() => new Animated.Value(0));
+  const gradient = useSvgId('shimmer');
 
   useEffect(() => {
     const loop = Animated.loop(
@@ -44,13 +47,13 @@ export function Shimmer({ color = '#FFFFFF', opacity = 0.3 }: { color?: string; 
         >
           <Svg width="100%" height="100%">
             <Defs>
-              <LinearGradient id="shimmer" x1="0" y1="0" x2="1" y2="0">
+              <LinearGradient id={gradient} x1="0" y1="0" x2="1" y2="0">
                 <Stop offset="0" stopColor={color} stopOpacity={0} />
                 <Stop offset="0.5" stopColor={color} stopOpacity={opacity} />
                 <Stop offset="1" stopColor={color} stopOpacity={0} />
               </LinearGradient>
             </Defs>
-            <Rect x="0" y="0" width="100%" height="100%" fill="url(#shimmer)" />
+            <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${gradient})`} />
           </Svg>
         </Animated.View>
       ) : null}
