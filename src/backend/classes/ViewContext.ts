@@ -14,6 +14,11 @@ export interface AppNavigator {
   replace<N extends RouteName>(name: N, ...args: RouteArgsFor<N>): void;
   /** Pushes the named route and removes every route above the most recent "/" (all when none). */
   reset<N extends RouteName>(name: N, ...args: RouteArgsFor<N>): void;
+  /**
+   * Pushes the named route and removes every route above the most recent route named `anchor`
+   * (all routes when there is none); `reset` is this with the anchor "/".
+   */
+  pushAbove<N extends RouteName>(anchor: RouteName, name: N, ...args: RouteArgsFor<N>): void;
   pop(): void;
   canPop(): boolean;
 }

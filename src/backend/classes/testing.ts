@@ -73,7 +73,9 @@ export function installNodeFetch(target?: string): () => void {
 export const useNodeFetch = installNodeFetch;
 
 export interface NavCall {
-  op: 'push' | 'replace' | 'reset' | 'pop';
+  op: 'push' | 'replace' | 'reset' | 'pushAbove' | 'pop';
+  /** The route whose last occurrence pushAbove keeps. */
+  anchor?: string;
   name?: string;
   args?: RouteArgs;
 }
@@ -100,14 +102,23 @@ export class RecordingNavigator implements AppNavigator {
 
   reset(name: string, args?: RouteArgs): void {
     this.calls.push({ op: 'reset', name, args });
-    let home = -1;
+    this.keepUpTo('/', name, args);
+  }
+
+  pushAbove(anchor: string, name: string, args?: RouteArgs): void {
+    this.calls.push({ op: 'pushAbove', anchor, name, args });
+    this.keepUpTo(anchor, name, args);
+  }
+
+  private keepUpTo(anchor: string, name: string, args?: RouteArgs): void {
+    let kept = -1;
     for (let i = this.stack.length - 1; i >= 0; i--) {
-      if (this.stack[i]!.name === '/') {
-        home = i;
+      if (this.stack[i]!.name === anchor) {
+        kept = i;
         break;
       }
     }
-    this.stack.splice(home + 1);
+    this.stack.splice(kept + 1);
     this.stack.push({ name, args });
   }
 

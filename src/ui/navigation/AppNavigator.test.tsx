@@ -89,6 +89,23 @@ describe('the root navigator', () => {
     await settle(['/catalog']);
   });
 
+  it('pushAbove keeps the routes up to the most recent one of its name, or none when there is none', async () => {
+    fakePlatform().online = false;
+    renderApp();
+    await settle(['/noConnectivity']);
+    act(() => appNavigator.reset('/'));
+    act(() => appNavigator.push('/menu'));
+    await settle(['/', '/menu']);
+    act(() => appNavigator.pushAbove('/profile', '/profile'));
+    await settle(['/profile']);
+    act(() => appNavigator.push('/ad', { id: '1' }));
+    act(() => appNavigator.push('/'));
+    act(() => appNavigator.push('/menu'));
+    await settle(['/profile', '/ad', '/', '/menu']);
+    act(() => appNavigator.pushAbove('/profile', '/profile'));
+    await settle(['/profile', '/profile']);
+  });
+
   it('a name the table does not know shows "Screen not found" and records no route name', async () => {
     fakePlatform().online = false;
     renderApp();

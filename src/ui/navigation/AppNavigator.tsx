@@ -90,9 +90,9 @@ function apply(change: (routes: PageRouteState[]) => PageRouteState[] | undefine
   else pending.push(run);
 }
 
-/** Index of the most recent route named "/", or -1. */
-export function lastHomeIndex(names: (string | undefined)[]): number {
-  for (let i = names.length - 1; i >= 0; i--) if (names[i] === '/') return i;
+/** Index of the most recent route of that name ("/" unless told), or -1. */
+export function lastHomeIndex(names: (string | undefined)[], anchor = '/'): number {
+  for (let i = names.length - 1; i >= 0; i--) if (names[i] === anchor) return i;
   return -1;
 }
 
@@ -109,9 +109,15 @@ export const stackMoves = {
     apply((routes) => [...routes.slice(0, Math.max(0, routes.length - 1)), newRoute(name, args)]);
   },
   reset(name: string, args?: RouteArgs) {
+    stackMoves.pushAbove('/', name, args);
+  },
+  pushAbove(anchor: string, name: string, args?: RouteArgs) {
     apply((routes) => {
-      const home = lastHomeIndex(routes.map((r) => r.params?.name));
-      return [...routes.slice(0, home + 1), newRoute(name, args)];
+      const kept = lastHomeIndex(
+        routes.map((r) => r.params?.name),
+        anchor,
+      );
+      return [...routes.slice(0, kept + 1), newRoute(name, args)];
     });
   },
   pop() {

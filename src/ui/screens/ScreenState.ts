@@ -37,6 +37,7 @@ const stillNavigator: AppNavigator = {
   push: () => undefined,
   replace: () => undefined,
   reset: () => undefined,
+  pushAbove: () => undefined,
   pop: () => undefined,
   canPop: () => false,
 };

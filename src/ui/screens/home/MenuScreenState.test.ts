@@ -138,7 +138,22 @@ describe('the menu rows', () => {
     expect(state.openAccount()).toBe(true);
     expect(ctx.navigator.calls.map((c) => [c.op, c.name])).toEqual([
       ['push', '/balance'],
-      ['reset', '/profile'],
+      ['pushAbove', '/profile'],
     ]);
+  });
+
+  it.each([
+    ['with no account page open leaves only the new one', ['/', '/menu'], ['/profile']],
+    [
+      'keeps the routes up to the nearest account page',
+      ['/', '/profile', '/ad', '/', '/menu'],
+      ['/', '/profile', '/profile'],
+    ],
+  ])('the account tile %s', (_what, stack, after) => {
+    const { ctx, stores, state } = setup();
+    stores.read(AuthProvider).isAuth = true;
+    ctx.navigator.stack.splice(0, ctx.navigator.stack.length, ...stack.map((name) => ({ name })));
+    state.openAccount();
+    expect(ctx.navigator.names).toEqual(after);
   });
 });

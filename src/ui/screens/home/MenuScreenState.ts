@@ -77,7 +77,7 @@ export class MenuScreenState extends ScreenState {
   /** The account page for a signed-in user; false tells the view to offer the sign-in sheet. */
   openAccount(): boolean {
     if (!this.signedIn) return false;
-    this.nav.reset('/profile');
+    this.nav.pushAbove('/profile', '/profile');
     return true;
   }
 
