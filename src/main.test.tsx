@@ -1,6 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import { presentMessage } from './backend/classes/messageBus';
 import { MainProvider } from './backend/providers/MainProvider';
 import { createStoreScope, setAppScope } from './backend/providers/scope';
 import { ThemeProvider } from './backend/providers/ThemeProvider';
@@ -70,6 +71,22 @@ describe('PalvexApp', () => {
       await stores.read(ThemeProvider).setTheme('dark');
     });
     expect(fake.systemBars.at(-1)).toEqual(expect.objectContaining({ statusBarIcons: 'light' }));
+  });
+
+  it('a top message that fails to draw is reported and dropped, and the next one shows', async () => {
+    fakePlatform().online = false;
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    renderRoot();
+    await waitFor(() => expect(stackRouteNames()).toEqual(['/noConnectivity']));
+    // A screen handing on a server's "answer" that is not a text.
+    act(() => presentMessage({ text: 'not a text' } as unknown as string));
+    expect(await screen.findByText('Нет соединения')).toBeTruthy();
+    expect(screen.queryByTestId('top-message')).toBeNull();
+    expect(String((globalThis.fetch as jest.Mock).mock.calls.at(-1)?.[0] ?? '')).toContain(
+      'error_report/add',
+    );
+    act(() => presentMessage('Сохранено'));
+    expect(await screen.findByText('Сохранено')).toBeTruthy();
   });
 
   it('a push message tapped in the background is routed over the current page', async () => {

@@ -3,7 +3,7 @@
 // starts the interface: the scope of the eight app-wide stores around PalvexApp.
 import * as Font from 'expo-font';
 import React, { useEffect, useMemo, useState } from 'react';
-import { Image, Platform, StyleSheet, View } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -25,6 +25,7 @@ import { ThemeProvider } from './backend/providers/ThemeProvider';
 import { StoreScopeContext, useStore } from './backend/providers/useStore';
 import { FIREBASE_OPTIONS } from './config';
 import { platform } from './platform';
+import { webBanners } from './platform/notifications/banners';
 import { NotificationLayer } from './platform/notifications/NotificationLayer';
 import {
   appNavigator,
@@ -128,8 +129,13 @@ export function PalvexApp({ stores }: { stores: StoreScope }) {
       <View style={[styles.shell, { backgroundColor: background }]}>
         <AppStack navigationTheme={navTheme} cardColor={background} />
         <SheetHost navigationRef={navigatorKey} />
-        <MessageHost />
-        <NotificationLayer />
+        {/* Each layer above the pages fails alone: reported, its item dropped, the layer kept. */}
+        <ErrorBoundary recover>
+          <MessageHost />
+        </ErrorBoundary>
+        <ErrorBoundary recover onError={() => webBanners.clear()}>
+          <NotificationLayer />
+        </ErrorBoundary>
       </View>
     </ShellThemeContext.Provider>
   );
@@ -179,7 +185,7 @@ export function main(): React.ComponentType {
     return (
       <GestureHandlerRootView style={styles.fill}>
         <SafeAreaProvider>
-          <ErrorBoundary fallback={<View style={styles.fill} />}>
+          <ErrorBoundary fallback={(retry) => <RootFailed onRetry={retry} />}>
             {isReady ? (
               <StoreScopeContext.Provider value={stores}>
                 <PalvexApp stores={stores} />
@@ -197,8 +203,22 @@ export function main(): React.ComponentType {
   return Root;
 }
 
+/** What stands in for an app shell that failed to draw: a way to start it again at the splash. */
+function RootFailed({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={[styles.fill, styles.failed]} testID="app-failed">
+      <Pressable onPress={onRetry} style={styles.retry} accessibilityRole="button" testID="app-failed-retry">
+        <Text style={styles.retryText}>Обновить</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  failed: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  retry: { paddingHorizontal: 30, paddingVertical: 12, borderRadius: 10, backgroundColor: '#2196F3' },
+  retryText: { color: '#FFFFFF', fontSize: 16 },
   // A page sliding in from the right must not widen the document: a phone browser would zoom
   // out to fit it, and the stack would then take the zoomed-out height as the window's.
   shell: { flex: 1, overflow: 'hidden' },

@@ -51,6 +51,14 @@ export class BannerQueue {
     this.notify();
   }
 
+  /** Takes every card away (a card that could not be drawn). */
+  clear(): void {
+    for (const id of [...this.timers.keys()]) this.clearTimer(id);
+    if (this.banners.length === 0) return;
+    this.banners = [];
+    this.notify();
+  }
+
   private clearTimer(id: number): void {
     const timer = this.timers.get(id);
     if (timer !== undefined) clearTimeout(timer);

@@ -134,3 +134,30 @@ describe('closing a sheet', () => {
     expect(screen.getByTestId('content')).toBeTruthy();
   });
 });
+
+describe('a sheet that fails to draw', () => {
+  function Broken(): React.ReactElement {
+    throw new Error('a broken sheet');
+  }
+
+  it('is reported and closed, and the page and later sheets go on working', async () => {
+    const fetchSpy = jest.fn(async () => new Response('{}'));
+    globalThis.fetch = fetchSpy as unknown as typeof fetch;
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    host();
+    let handle!: ReturnType<typeof openSheet>;
+    act(() => {
+      handle = openSheet(() => <Broken />, { testID: 'broken-sheet' });
+    });
+    await expect(handle.result).resolves.toBeUndefined();
+    await settle();
+    expect(screen.queryByTestId('broken-sheet')).toBeNull();
+    expect(screen.getByText('page')).toBeTruthy();
+    expect(String((fetchSpy.mock.calls[0] as unknown[] | undefined)?.[0] ?? '')).toContain(
+      'error_report/add',
+    );
+
+    act(() => void openSheet(() => <Text>next sheet</Text>));
+    expect(await screen.findByText('next sheet')).toBeTruthy();
+  });
+});

@@ -36,6 +36,7 @@ import { ViewContextReact } from '../../backend/classes/useViewContext';
 import type { ViewContext } from '../../backend/classes/ViewContext';
 import { ThemeProvider } from '../../backend/providers/ThemeProvider';
 import { StoreScopeContext, useStore } from '../../backend/providers/useStore';
+import { ErrorBoundary } from '../widgets/ErrorBoundary';
 
 export interface SheetOptions {
   /** The opener's view context: the sheet's content is drawn with it (navigation, stores). */
@@ -155,6 +156,12 @@ function removeEntry(id: number) {
   emit();
 }
 
+/** A sheet whose view broke: it completes without a result and goes at once (no closing slide). */
+function dropBroken(entry: SheetEntry) {
+  entry.handle.close();
+  removeEntry(entry.id);
+}
+
 function routeExists(state: unknown, key: string): boolean {
   return allRoutes(state).some((r) => r.key === key);
 }
@@ -248,7 +255,10 @@ export function SheetHost({ navigationRef }: SheetHostProps = {}) {
     <>
       {list.map((entry) => (
         <SheetScope key={entry.id} entry={entry}>
-          <SheetView entry={entry} visible={shown.includes(entry)} isTop={entry === top} />
+          {/* A sheet that fails to draw is reported and closed; the page under it stays. */}
+          <ErrorBoundary onError={() => dropBroken(entry)}>
+            <SheetView entry={entry} visible={shown.includes(entry)} isTop={entry === top} />
+          </ErrorBoundary>
         </SheetScope>
       ))}
     </>
