@@ -82,6 +82,21 @@ describe('a sheet and the route that opened it', () => {
     expect(screen.getByTestId('question')).toBeTruthy();
   });
 
+  it('opened for the page in front, shows over it and closes with it', async () => {
+    const nav = fakeNavigator(['/#1', '/#3', '/__gallery#4']);
+    const harness = host(nav.ref);
+    let result: Promise<unknown> | undefined;
+    act(() => {
+      result = openSheet(() => <Text testID="question">question</Text>, {
+        ctx: { ...harness.ctx, routeName: '/' },
+        onTop: true,
+      }).result;
+    });
+    expect(screen.getByTestId('question')).toBeTruthy();
+    nav.pop();
+    await expect(result).resolves.toBeUndefined();
+  });
+
   it('closes when its route goes away', async () => {
     const nav = fakeNavigator(['home', 'catalog']);
     host(nav.ref);

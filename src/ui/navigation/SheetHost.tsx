@@ -47,6 +47,11 @@ export interface SheetOptions {
   dismissible?: boolean;
   /** Wraps the content in a scroll view when it is taller than the sheet (default true). */
   scroll?: boolean;
+  /**
+   * The sheet belongs to the page in front when it opens, not to the opener's route: a question
+   * a screen asks from a timer shows over whatever page the user has gone to, and goes with it.
+   */
+  onTop?: boolean;
   testID?: string;
 }
 
@@ -111,7 +116,7 @@ export function openSheet<T = unknown>(
     render: render as SheetEntry['render'],
     options,
     handle: handle as SheetHandle<unknown>,
-    routeKey: ownerRouteKey(options.ctx),
+    routeKey: options.onTop ? ownerRouteKey(undefined) : ownerRouteKey(options.ctx),
     closing: false,
     settle,
   });
