@@ -41,7 +41,7 @@ import {
   StoryStripSection,
   TabStrip,
 } from './HomeSections';
-import { askCityQuestion } from './HomeSheets';
+import { cityQuestionPresenter } from './HomeSheets';
 import { RowCache, type Row } from './homeRows';
 import { useScreenState } from '../useScreenState';
 
@@ -89,7 +89,7 @@ const HomeHeader = React.memo(function HomeHeader({ state, ctx, spacer }: HomeHe
 
 export function HomeScreen() {
   const ctx = useViewContext();
-  const state = useScreenState(() => new HomeScreenState(ctx, { askCity: () => askCityQuestion(ctx) }));
+  const state = useScreenState(() => new HomeScreenState(ctx, cityQuestionPresenter(ctx)));
   const theme = useStore(ThemeProvider);
   const main = useStore(MainProvider);
   // The sections read these stores; listening here redraws the header when they change.

@@ -764,6 +764,27 @@ describe('the city question', () => {
     expect(ask).not.toHaveBeenCalled();
   });
 
+  it('is taken away by a site link that opens a page, storing nothing, and comes again later', async () => {
+    site = standardSite();
+    let close!: () => void;
+    const answer = new Promise<CityAnswer>((resolve) => (close = () => resolve(undefined)));
+    const closeCity = jest.fn(() => close());
+    const s = setup();
+    const state = new HomeScreenState(s.ctx, { askCity: () => answer, closeCity });
+    live.push(state);
+    state.start();
+    await settle();
+    const asking = state.askCityQuestion();
+    fakePlatform().deliverLink(`${SITE_URL}/tatarstan`); // resolves to nothing: the question stays
+    await settle();
+    expect(closeCity).not.toHaveBeenCalled();
+    fakePlatform().deliverLink(`${SITE_URL}/user/7`);
+    await asking;
+    expect(closeCity).toHaveBeenCalledTimes(1);
+    expect(s.ctx.navigator.calls.at(-1)).toEqual({ op: 'reset', name: '/user', args: { id: '7' } });
+    expect(fakePlatform().prefsData.has('changeGeoModal')).toBe(false);
+  });
+
   it('is not asked by a home screen that ended before the 3 seconds', async () => {
     jest.useFakeTimers();
     site = standardSite();

@@ -330,6 +330,8 @@ export class HomeScreenState extends HomeTabsState {
     gone: () => this.disposed,
     opened: (target: JsonMap) => {
       this.linkRoute = target;
+      // The link's page replaces everything above home, the open question with it.
+      if (Object.keys(target).length > 0) this.presenter.closeCity?.();
     },
   };
 }

@@ -4,7 +4,7 @@ import { Image } from 'expo-image';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { CityAnswer } from './HomeScreenState';
+import type { HomePresenter } from './cityQuestion';
 import type { ViewContext } from '../../../backend/classes/ViewContext';
 import { formatPrice } from '../../../backend/helpers/format';
 import { tariffHasService } from '../../../backend/helpers/tariff';
@@ -59,14 +59,29 @@ function CityQuestion({ sheet }: { sheet: SheetHandle<'yes' | 'no'> }) {
   );
 }
 
-/** Asks whether the app may find the user's city; undefined when the sheet is swiped away. */
-export async function askCityQuestion(ctx: ViewContext): Promise<CityAnswer> {
-  const sheet = openSheet<'yes' | 'no'>((s) => <CityQuestion sheet={s} />, {
-    ctx,
-    scrollControlled: true,
-    testID: 'city-question-sheet',
-  });
-  return sheet.result;
+/**
+ * The city question's sheet: asked from a timer, it shows over whatever page is in front by then
+ * (and goes with that page); the answer is undefined when the sheet is swiped or taken away.
+ */
+export function cityQuestionPresenter(ctx: ViewContext): HomePresenter {
+  let open: SheetHandle<'yes' | 'no'> | undefined;
+  return {
+    askCity() {
+      const sheet = openSheet<'yes' | 'no'>((s) => <CityQuestion sheet={s} />, {
+        ctx,
+        scrollControlled: true,
+        onTop: true,
+        testID: 'city-question-sheet',
+      });
+      open = sheet;
+      return sheet.result.finally(() => {
+        if (open === sheet) open = undefined;
+      });
+    },
+    closeCity() {
+      open?.close();
+    },
+  };
 }
 
 function InfoPayment({ ctx }: { ctx: ViewContext }) {

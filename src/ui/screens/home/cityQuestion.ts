@@ -15,6 +15,8 @@ export type CityAnswer = 'yes' | 'no' | undefined;
 /** What the state asks of its view: sheets are views, so the view draws them. */
 export interface HomePresenter {
   askCity(): Promise<CityAnswer>;
+  /** Takes the question away unanswered (a site link opened another page). */
+  closeCity?(): void;
 }
 
 /**
