@@ -33,3 +33,31 @@ test('every drawing of a gradient has an id of its own, also with pages stacked'
   expect(ids.length).toBeGreaterThan(1);
   expect(new Set(ids).size).toBe(ids.length);
 });
+
+test('the promo counter moves once per "Дальше"', async ({ phoneContext, standIn }) => {
+  (standIn.state.settings as Record<string, unknown>).home_promo_slider_status = true;
+  const page = await phoneContext.newPage();
+  await page.goto(standIn.url + '/');
+  const counter = page.getByTestId('promo-counter');
+  await expect(counter).toHaveText(/^1 из \d+$/);
+  // Every text the counter shows, as it shows it.
+  await counter.evaluate((el) => {
+    const seen: string[] = [];
+    (globalThis as unknown as { promoSeen: string[] }).promoSeen = seen;
+    new MutationObserver(() => seen.push(el.textContent ?? '')).observe(el, {
+      childList: true,
+      characterData: true,
+      subtree: true,
+    });
+  });
+  await page.getByTestId('promo-next').click();
+  await expect(counter).toHaveText(/^2 из /);
+  // Until the pager's move has arrived at the second slide, with all its scroll events.
+  const pager = page.getByTestId('promo-pager');
+  await expect
+    .poll(() => pager.evaluate((el) => Math.round((el.scrollLeft / el.clientWidth) * 100) / 100))
+    .toBe(1);
+  const seen = await page.evaluate(() => (globalThis as unknown as { promoSeen: string[] }).promoSeen);
+  expect(seen.every((text) => text.startsWith('2 из '))).toBe(true);
+  await expect(counter).toHaveText(/^2 из /);
+});

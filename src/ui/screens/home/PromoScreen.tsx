@@ -95,6 +95,7 @@ export function PromoScreen() {
           {...MyBehavior}
           showsHorizontalScrollIndicator={false}
           onScroll={onScroll}
+          onScrollBeginDrag={() => state.onDragStart()}
           scrollEventThrottle={32}
           style={styles.page}
           testID="promo-pager"

@@ -55,6 +55,31 @@ describe('the promo counter and button', () => {
     expect(state.counterText(t)).toBe('2 из 3');
   });
 
+  it('moves the counter once per "Дальше", whatever the pager reports on its way', () => {
+    const { state } = setup([slide(1), slide(2), slide(3)]);
+    const shown: string[] = [];
+    state.subscribe(() => shown.push(state.counterText(t)));
+    state.next();
+    // The animated move reports the slides it passes, from where it started.
+    for (const passing of [0, 0, 1, 1]) state.onSlideChanged(passing);
+    state.next();
+    for (const passing of [1, 2]) state.onSlideChanged(passing);
+    expect(shown).toEqual(['2 из 3', '3 из 3']);
+    expect(state.isLast).toBe(true);
+  });
+
+  it('follows a swipe again once the move has arrived, or when the finger takes over', () => {
+    const { state } = setup([slide(1), slide(2), slide(3)]);
+    state.next();
+    state.onSlideChanged(1);
+    state.onSlideChanged(0);
+    expect(state.counterText(t)).toBe('1 из 3');
+    state.next();
+    state.onDragStart();
+    state.onSlideChanged(0);
+    expect(state.counterText(t)).toBe('1 из 3');
+  });
+
   it('keeps a slide index from the pager within the slides', () => {
     const { state } = setup([slide(1), slide(2)]);
     state.onSlideChanged(7);

@@ -18,6 +18,11 @@ export class PromoScreenState extends ScreenState {
   tint = randomTint();
 
   private ending = false;
+  /**
+   * The slide a "Дальше" move is heading for, until the pager arrives there: on its way the pager
+   * reports the slides it passes, which must not move the counter back.
+   */
+  private movingTo: number | undefined;
 
   get settingsLoaded(): boolean {
     return this.read(MainProvider).settings !== null;
@@ -40,15 +45,25 @@ export class PromoScreenState extends ScreenState {
   next(): number | undefined {
     if (this.isLast) return undefined;
     this.currentSlide += 1;
+    this.movingTo = this.currentSlide;
     this.tint = randomTint();
     this.rebuild();
     return this.currentSlide;
   }
 
-  /** The pager settled on a slide (a swipe, or the end of a "Дальше" move). */
+  /** The finger is on the pager: what it reports next is the person's own swipe. */
+  onDragStart(): void {
+    this.movingTo = undefined;
+  }
+
+  /** The pager stands at a slide (a swipe, or a "Дальше" move on its way or arrived). */
   onSlideChanged(index: number): void {
     const last = Math.max(0, this.slides.length - 1);
     const slide = Math.min(Math.max(0, Math.trunc(index)), last);
+    if (this.movingTo !== undefined) {
+      if (slide === this.movingTo) this.movingTo = undefined;
+      return;
+    }
     if (slide === this.currentSlide) return;
     this.currentSlide = slide;
     this.tint = randomTint();
