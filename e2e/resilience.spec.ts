@@ -1,6 +1,22 @@
 // What the app does when the person moves on, links arrive or pages stack up: questions, links
 // and drawings that must follow the page in front.
-import { expect, pushRoute, routes, test } from './fixtures';
+import type { Page } from '@playwright/test';
+
+import { declineCityQuestion, expect, pushRoute, routes, test } from './fixtures';
+
+/** A finger drag down the element, from near its top: the pull-to-refresh gesture. */
+async function pullDown(page: Page, testId: string): Promise<void> {
+  const box = (await page.getByTestId(testId).boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 100;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, points: { x: number; y: number }[]) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+  await touch('touchStart', [{ x, y }]);
+  for (let i = 1; i <= 10; i++) await touch('touchMove', [{ x, y: y + i * 25 }]);
+  await touch('touchEnd', []);
+  await cdp.detach();
+}
 
 test('the city question shows over the page in front, and a site link takes it away unanswered', async ({
   app,
@@ -60,4 +76,21 @@ test('the promo counter moves once per "Дальше"', async ({ phoneContext, s
   const seen = await page.evaluate(() => (globalThis as unknown as { promoSeen: string[] }).promoSeen);
   expect(seen.every((text) => text.startsWith('2 из '))).toBe(true);
   await expect(counter).toHaveText(/^2 из /);
+});
+
+test('a pull at the top of the home page and of the catalog landing asks the site again', async ({
+  app,
+  requests,
+}) => {
+  const asked = async (route: string) => (await requests()).filter((r) => r.route === route).length;
+  await declineCityQuestion(app);
+  await expect.poll(() => asked('home/getData')).toBe(1);
+  await pullDown(app, 'home-list');
+  await expect.poll(() => asked('home/getData')).toBe(2);
+
+  await pushRoute(app, '/categoriesOffers');
+  await expect(app.getByTestId('offers-scroll')).toBeVisible();
+  await expect.poll(() => asked('catalog/getCategoriesOffers')).toBe(1);
+  await pullDown(app, 'offers-scroll');
+  await expect.poll(() => asked('catalog/getCategoriesOffers')).toBe(2);
 });

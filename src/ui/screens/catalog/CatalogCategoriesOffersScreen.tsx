@@ -1,15 +1,7 @@
 // "/categoriesOffers": the catalog's landing, opened by the bottom bar's "Каталог".
 import { Image } from 'expo-image';
 import React from 'react';
-import {
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { useViewContext } from '../../../backend/classes/useViewContext';
 import type { AdsModel } from '../../../backend/models/AdsModel';
@@ -26,6 +18,7 @@ import { CachedImage } from '../../widgets/CachedImage';
 import { useSingleTap, useTranslation } from '../../widgets/hooks';
 import { font, palette } from '../../widgets/palette';
 import { ProgressIndicator } from '../../widgets/Progress';
+import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { MESSAGE_LOAD_FAILED } from '../ScreenState';
 import { useScreenState } from '../useScreenState';
 import { CatalogCategoriesOffersScreenState, type ShopCard } from './CatalogCategoriesOffersScreenState';
@@ -337,22 +330,13 @@ export function CatalogCategoriesOffersScreen() {
           </View>
         }
       />
-      <ScrollView
-        style={styles.flex}
-        testID="offers-scroll"
-        refreshControl={
-          <RefreshControl
-            refreshing={false}
-            onRefresh={() => state.refreshOffers()}
-            colors={[palette.blue]}
-            progressBackgroundColor={palette.white}
-          />
-        }
-      >
-        {guestBlock}
-        {sections}
-        <View style={{ height: 15 }} />
-      </ScrollView>
+      <PullToRefresh onRefresh={() => state.refreshOffers()} testID="offers-pull">
+        <ScrollView style={styles.flex} testID="offers-scroll">
+          {guestBlock}
+          {sections}
+          <View style={{ height: 15 }} />
+        </ScrollView>
+      </PullToRefresh>
       <BottomNavBar ctx={ctx} indexItem={1} />
     </View>
   );

@@ -4,7 +4,6 @@ import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import React, { memo, useCallback, useMemo, useRef } from 'react';
 import {
   Pressable,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   Text,
@@ -33,6 +32,7 @@ import { useSingleTap, useTranslation } from '../../widgets/hooks';
 import { font, palette } from '../../widgets/palette';
 import { ProgressIndicator } from '../../widgets/Progress';
 import { SearchBox } from '../../widgets/SearchBox';
+import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { MESSAGE_LOAD_FAILED } from '../ScreenState';
 import { useScreenState } from '../useScreenState';
 import { SORTINGS, type Sorting } from './catalogQueries';
@@ -250,22 +250,15 @@ export function CatalogScreen({ routeArgs }: { routeArgs?: RouteArgs }) {
   let body: React.ReactNode;
   if (!ads) {
     body = state.loadFailed ? (
-      <ScrollView
-        refreshControl={
-          <RefreshControl
-            refreshing={false}
-            onRefresh={() => state.refreshCatalog()}
-            colors={[palette.blue]}
+      <PullToRefresh onRefresh={() => state.refreshCatalog()} testID="catalog-pull">
+        <ScrollView contentContainerStyle={styles.flexGrow}>
+          <LoadFailed
+            text={t(MESSAGE_LOAD_FAILED)}
+            retryLabel={t('Повторить')}
+            onRetry={() => state.refreshCatalog()}
           />
-        }
-        contentContainerStyle={styles.flexGrow}
-      >
-        <LoadFailed
-          text={t(MESSAGE_LOAD_FAILED)}
-          retryLabel={t('Повторить')}
-          onRetry={() => state.refreshCatalog()}
-        />
-      </ScrollView>
+        </ScrollView>
+      </PullToRefresh>
     ) : (
       // The whole body is the loading page until the first page arrives.
       <View style={[styles.loadingPage, { backgroundColor: theme.backgroundColor }]} testID="catalog-loading">
@@ -274,36 +267,30 @@ export function CatalogScreen({ routeArgs }: { routeArgs?: RouteArgs }) {
     );
   } else {
     body = (
-      <FlashList<Row>
-        ref={listRef}
-        style={styles.flex}
-        testID="catalog-list"
-        data={rows}
-        numColumns={grid ? 2 : 1}
-        masonry={grid}
-        contentContainerStyle={grid ? styles.gridContent : undefined}
-        keyExtractor={(row) => row.key}
-        getItemType={(row) => row.kind}
-        renderItem={renderRow}
-        ListHeaderComponent={header}
-        ListFooterComponent={footer}
-        ListEmptyComponent={
-          <View style={styles.empty}>
-            <EmptyImageMessage image="search-people.png" text={t('Объявлений нет')} center={false} />
-          </View>
-        }
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        alwaysBounceVertical
-        refreshControl={
-          <RefreshControl
-            refreshing={false}
-            onRefresh={() => state.refreshCatalog()}
-            colors={[palette.blue]}
-            progressBackgroundColor={palette.white}
-          />
-        }
-      />
+      <PullToRefresh onRefresh={() => state.refreshCatalog()} testID="catalog-pull">
+        <FlashList<Row>
+          ref={listRef}
+          style={styles.flex}
+          testID="catalog-list"
+          data={rows}
+          numColumns={grid ? 2 : 1}
+          masonry={grid}
+          contentContainerStyle={grid ? styles.gridContent : undefined}
+          keyExtractor={(row) => row.key}
+          getItemType={(row) => row.kind}
+          renderItem={renderRow}
+          ListHeaderComponent={header}
+          ListFooterComponent={footer}
+          ListEmptyComponent={
+            <View style={styles.empty}>
+              <EmptyImageMessage image="search-people.png" text={t('Объявлений нет')} center={false} />
+            </View>
+          }
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          alwaysBounceVertical
+        />
+      </PullToRefresh>
     );
   }
 

@@ -7,7 +7,6 @@ import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
-  RefreshControl,
   StyleSheet,
   View,
   useWindowDimensions,
@@ -26,7 +25,7 @@ import { ThemeProvider } from '../../../backend/providers/ThemeProvider';
 import { useStore } from '../../../backend/providers/useStore';
 import { AdGridCell, AdGridTile, GRID_GAP } from '../../widgets/AdsGrid';
 import { BottomNavBar } from '../../widgets/BottomNavBar';
-import { palette } from '../../widgets/palette';
+import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { ProgressIndicator } from '../../widgets/Progress';
 import { FeedEntry, LoadFailedRetry, ShopCard, TabFooter, VipBlock } from './HomeFeed';
 import { HomeScreenState } from './HomeScreenState';
@@ -179,45 +178,37 @@ export function HomeScreen() {
           </View>
         ) : (
           <View style={styles.page} onLayout={onLayout}>
-            <FlashList
-              ref={listRef}
-              data={rows}
-              numColumns={2}
-              keyExtractor={(row) => row.key}
-              getItemType={(row) => row.type}
-              overrideItemLayout={(layout, row) => {
-                layout.span = row.type === 'ad' ? 1 : 2;
-              }}
-              renderItem={renderItem}
-              ListHeaderComponent={
-                <HomeHeader
-                  state={state}
-                  ctx={ctx}
-                  spacer={spacer}
-                  categories={state.categories}
-                  currentTab={state.currentTab}
-                  promoIndex={state.promoIndex}
-                  homeFailed={state.homeFailed}
-                />
-              }
-              ListFooterComponent={<TabFooter state={state} empty={rows.length === 0} />}
-              onScroll={onScroll}
-              scrollEventThrottle={16}
-              onContentSizeChange={(_w, h) => state.onContentSize(h, viewport)}
-              alwaysBounceVertical
-              showsVerticalScrollIndicator={false}
-              refreshControl={
-                <RefreshControl
-                  refreshing={false}
-                  onRefresh={() => state.refreshHome()}
-                  colors={[palette.blue]}
-                  tintColor={palette.blue}
-                  progressBackgroundColor="#FFFFFF"
-                  progressViewOffset={spacer}
-                />
-              }
-              testID="home-list"
-            />
+            <PullToRefresh onRefresh={() => state.refreshHome()} offset={spacer} testID="home-pull">
+              <FlashList
+                ref={listRef}
+                data={rows}
+                numColumns={2}
+                keyExtractor={(row) => row.key}
+                getItemType={(row) => row.type}
+                overrideItemLayout={(layout, row) => {
+                  layout.span = row.type === 'ad' ? 1 : 2;
+                }}
+                renderItem={renderItem}
+                ListHeaderComponent={
+                  <HomeHeader
+                    state={state}
+                    ctx={ctx}
+                    spacer={spacer}
+                    categories={state.categories}
+                    currentTab={state.currentTab}
+                    promoIndex={state.promoIndex}
+                    homeFailed={state.homeFailed}
+                  />
+                }
+                ListFooterComponent={<TabFooter state={state} empty={rows.length === 0} />}
+                onScroll={onScroll}
+                scrollEventThrottle={16}
+                onContentSizeChange={(_w, h) => state.onContentSize(h, viewport)}
+                alwaysBounceVertical
+                showsVerticalScrollIndicator={false}
+                testID="home-list"
+              />
+            </PullToRefresh>
             <HomeTopBar state={state} ctx={ctx} header={header} scrollY={scrollY} />
           </View>
         )}
