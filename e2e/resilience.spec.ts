@@ -10,7 +10,7 @@ async function pullDown(page: Page, testId: string): Promise<void> {
   const x = box.x + box.width / 2;
   const y = box.y + 100;
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, points: { x: number; y: number }[]) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
   await touch('touchStart', [{ x, y }]);
   for (let i = 1; i <= 10; i++) await touch('touchMove', [{ x, y: y + i * 25 }]);

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { applyCalendarLocale, BookingDatesSheet } from './BookingDatesSheet';
+import { LoadFailed } from './CategoryViews';
 import { FilterChoiceSheet } from './FilterChoiceSheet';
 import type { FilterDescription } from './filterSelection';
 import { FiltersScreenState, OPTION_KEYS, type OptionKey } from './FiltersScreenState';
@@ -29,6 +30,7 @@ import { font } from '../../widgets/palette';
 import { ProgressIndicatorScaffold } from '../../widgets/Progress';
 import { OutlinedSwitch } from '../../widgets/OutlinedSwitch';
 import { MainTextField, SelectField } from '../../widgets/TextFields';
+import { MESSAGE_LOAD_FAILED } from '../ScreenState';
 import { useScreenState } from '../useScreenState';
 import { useSystemBackLeave } from './useSystemBackLeave';
 import { BackBar, PageFrame } from '../../widgets/PageFrame';
@@ -194,7 +196,15 @@ export function FiltersScreen({ routeArgs }: { routeArgs?: RouteArgs }) {
     return (
       <PageFrame testID="filters-screen" bar={bar}>
         <View style={styles.flex}>
-          <ProgressIndicatorScaffold />
+          {state.optionsFailed ? (
+            <LoadFailed
+              text={t(MESSAGE_LOAD_FAILED)}
+              retryLabel={t('Повторить')}
+              onRetry={() => void state.retryOptions()}
+            />
+          ) : (
+            <ProgressIndicatorScaffold />
+          )}
         </View>
       </PageFrame>
     );

@@ -5,7 +5,7 @@ import { GeoProvider } from '../../../backend/providers/GeoProvider';
 import { MainProvider } from '../../../backend/providers/MainProvider';
 import { createStoreScope } from '../../../backend/providers/scope';
 import { fakePlatform } from '../../../platform/fake';
-import { deferred, settle, stubSite, type StubSite } from '../../../backend/classes/stubSite.testing';
+import { deferred, FAIL, settle, stubSite, type StubSite } from '../../../backend/classes/stubSite.testing';
 import { writeCatalogAdsParams } from './catalogQueries';
 import {
   bookingBounds,
@@ -186,12 +186,23 @@ describe('opening the filter screen', () => {
     expect(site.calls).toHaveLength(0);
   });
 
-  it('stays loading without an answer and shows the switches the server offers', async () => {
-    site.on(ROUTE_FILTER_OPTIONS, () => ({ status: false }));
+  it.each<[string, () => unknown]>([
+    ['no answer', () => FAIL],
+    ['the site refusal', () => ({ status: false })],
+    ['an answer without data', () => ({ options: {} })],
+    ['a list', () => [optionsAnswer.data]],
+  ])('after %s shows what failed with a retry, never an endless spinner', async (_what, answer) => {
+    site.on(ROUTE_FILTER_OPTIONS, answer);
     const { state } = setup();
     await state.start();
-    expect(state.filterData).toBeUndefined();
+    expect([state.filterData, state.optionsFailed]).toEqual([undefined, true]);
+    site.on(ROUTE_FILTER_OPTIONS, () => optionsAnswer);
+    await state.retryOptions();
+    expect(state.optionsFailed).toBe(false);
+    expect(state.optionLabel('vip')).toBe('VIP');
+  });
 
+  it('shows the switches the server offers', async () => {
     site.on(ROUTE_FILTER_OPTIONS, () => ({ data: { options: { vip: 'VIP', secure: null } } }));
     const second = setup();
     await second.state.start();

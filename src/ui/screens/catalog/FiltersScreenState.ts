@@ -111,6 +111,8 @@ export class FiltersScreenState extends ScreenState {
   catBreadcrumb: string | undefined;
   /** The `data` of the options answer; `undefined` while it loads. */
   filterData: JsonMap | undefined;
+  /** The options load brought nothing the screen can show; the view offers to try again. */
+  optionsFailed = false;
   /** The characteristics described; `undefined` when the server sent none. */
   descriptions: FilterDescription[] | undefined;
   readonly options: Record<OptionKey, boolean> = {
@@ -191,6 +193,13 @@ export class FiltersScreenState extends ScreenState {
     await this.loadOptions();
   }
 
+  /** "Повторить" after a failed options load: the spinner, then the load again. */
+  retryOptions(): Promise<void> {
+    this.optionsFailed = false;
+    this.rebuild();
+    return this.loadOptions();
+  }
+
   /** `filters/getOptions` for the screen's category and choices. */
   async loadOptions(): Promise<void> {
     if (!(await Network.hasConnection())) {
@@ -203,8 +212,17 @@ export class FiltersScreenState extends ScreenState {
       filters: selectionsJson(this.filterSelection),
       id_cat: this.catId,
     }).get();
-    if (this.disposed || !isMap(answer) || !isMap(answer.data)) return;
+    if (this.disposed) return;
+    if (!isMap(answer) || !isMap(answer.data)) {
+      // Nothing to draw the screen from: say so, with a way to ask again.
+      if (!this.filterData) {
+        this.optionsFailed = true;
+        this.rebuild();
+      }
+      return;
+    }
     const data = answer.data;
+    this.optionsFailed = false;
     this.filterData = { ...data, options: isMap(data.options) ? data.options : {} };
     // A reload answered meanwhile already described the current choices.
     if (serial > this.descriptionsShown) {
