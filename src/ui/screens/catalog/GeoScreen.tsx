@@ -14,8 +14,10 @@ import { EmptyImageMessage } from '../../widgets/EmptyStates';
 import { useSingleTap, useTranslation } from '../../widgets/hooks';
 import { font, palette } from '../../widgets/palette';
 import { ProgressIndicator, ProgressIndicatorScaffold } from '../../widgets/Progress';
+import { LoadFailed } from './CategoryViews';
 import { GeoScreenState, type GeoCountry } from './GeoScreenState';
 import { SearchField } from './SearchField';
+import { MESSAGE_LOAD_FAILED } from '../ScreenState';
 import { useScreenState } from '../useScreenState';
 import { BackButton } from '../../widgets/PageFrame';
 
@@ -84,7 +86,15 @@ export function GeoScreen({ routeArgs }: { routeArgs?: RouteArgs }) {
   );
 
   let body: React.ReactNode;
-  if (!state.countries) {
+  if (state.loadFailed) {
+    body = (
+      <LoadFailed
+        text={t(MESSAGE_LOAD_FAILED)}
+        retryLabel={t('Повторить')}
+        onRetry={() => void state.retry()}
+      />
+    );
+  } else if (!state.countries) {
     body = <ProgressIndicatorScaffold />;
   } else if (state.countries.length === 0) {
     body = <EmptyImageMessage image="search-people.png" text={t('Городов нет')} />;

@@ -4,7 +4,7 @@ import { GeoProvider } from '../../../backend/providers/GeoProvider';
 import { MainProvider } from '../../../backend/providers/MainProvider';
 import { createStoreScope } from '../../../backend/providers/scope';
 import { fakePlatform } from '../../../platform/fake';
-import { deferred, settle, stubSite, type StubSite } from '../../../backend/classes/stubSite.testing';
+import { deferred, FAIL, settle, stubSite, type StubSite } from '../../../backend/classes/stubSite.testing';
 import { GeoScreenState, ROUTE_GEO_COUNTRY, ROUTE_GEO_SEARCH } from './GeoScreenState';
 
 const outline = [{ city_lat: '55.0', city_lng: '49.0' }];
@@ -96,6 +96,39 @@ describe('the place chooser', () => {
       ],
       [['only_city', onlyCity]],
     ]);
+  });
+
+  it.each<[string, () => unknown]>([
+    ['no answer', () => FAIL],
+    ['the site refusal', () => ({ status: false })],
+    ['a map without places', () => ({ data: [] })],
+    ['a list', () => [kazan]],
+  ])('after %s shows what failed with a retry instead of spinning', async (_what, answer) => {
+    site.on(ROUTE_GEO_COUNTRY, answer);
+    const { state } = setup({ returnScreen: 'filters' });
+    await state.start();
+    expect([state.countries, state.loadFailed]).toEqual([undefined, true]);
+    site.on(ROUTE_GEO_COUNTRY, () => countries);
+    await state.retry();
+    expect(state.loadFailed).toBe(false);
+    expect(state.places?.map((p) => p.geoName)).toEqual(['Казань', 'Татарстан']);
+  });
+
+  it.each<[string, () => unknown]>([
+    ['no answer', () => FAIL],
+    ['an answer that is not a list', () => ({ status: false })],
+  ])('a search that got %s says so, not the whole unfiltered list', async (_what, answer) => {
+    const { state } = setup({ returnScreen: 'filters' });
+    await state.start();
+    site.on(ROUTE_GEO_SEARCH, answer);
+    state.searchController.setText('каз');
+    await state.searchPlaces('каз');
+    expect(state.loadFailed).toBe(true);
+    expect(state.places).toBeUndefined();
+    site.on(ROUTE_GEO_SEARCH, () => [kazan]);
+    await state.retry();
+    expect(site.of(ROUTE_GEO_SEARCH).at(-1)?.query[0]).toEqual(['query', 'каз']);
+    expect([state.loadFailed, state.places?.map((p) => p.geoName)]).toEqual([false, ['Казань']]);
   });
 
   it('shows the answer to the text typed last, whatever order the answers come in', async () => {

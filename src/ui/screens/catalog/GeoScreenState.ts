@@ -60,6 +60,10 @@ export class GeoScreenState extends ScreenState {
   countries: GeoCountry[] | undefined;
   places: GeoModel[] | undefined;
   selectedCountryId: string | undefined;
+  /** The last load (the countries, or the search) brought nothing to show; "Повторить" asks again. */
+  loadFailed = false;
+  /** What "Повторить" repeats. */
+  private failedLoad: (() => Promise<void>) | undefined;
 
   readonly returnScreen: unknown;
   readonly onlyCity: boolean;
@@ -83,7 +87,16 @@ export class GeoScreenState extends ScreenState {
     }
     if (this.disposed) return;
     const answer = await new Service(this.ctx, ROUTE_GEO_COUNTRY, {}).get();
-    if (this.disposed || !isMap(answer)) return;
+    if (this.disposed) return;
+    if (
+      !isMap(answer) ||
+      answer.status === false ||
+      !(Array.isArray(answer.country) || Array.isArray(answer.cities_default))
+    ) {
+      this.fail(() => this.loadCountries());
+      return;
+    }
+    this.loadFailed = false;
     this.countries = readCountries(answer.country);
     this.places = readPlaces(answer.cities_default);
     this.selectedCountryId = this.read(MainProvider).settings?.countryId;
@@ -92,6 +105,8 @@ export class GeoScreenState extends ScreenState {
 
   /** Every change of the search text, clearing included; only the text typed last is shown. */
   async searchPlaces(text: string): Promise<void> {
+    // A new text is a new search: the failure of the last one is no longer what is asked.
+    this.loadFailed = false;
     this.rebuild();
     if (!(await Network.hasConnection())) return;
     if (this.disposed) return;
@@ -100,9 +115,31 @@ export class GeoScreenState extends ScreenState {
       query: text,
       only_city: this.onlyCity,
     }).get();
-    if (!search.live || !Array.isArray(answer)) return;
+    if (!search.live) return;
+    if (!Array.isArray(answer)) {
+      // The list on show is not what was searched for: say the search failed instead.
+      this.places = undefined;
+      this.fail(() => this.searchPlaces(this.searchController.text));
+      return;
+    }
+    this.loadFailed = false;
     this.places = readPlaces(answer);
     this.rebuild();
+  }
+
+  private fail(again: () => Promise<void>): void {
+    this.loadFailed = true;
+    this.failedLoad = again;
+    this.rebuild();
+  }
+
+  /** "Повторить": the failed load once more, with the spinner meanwhile. */
+  retry(): Promise<void> {
+    const again = this.failedLoad ?? (() => this.loadCountries());
+    this.loadFailed = false;
+    this.failedLoad = undefined;
+    this.rebuild();
+    return again();
   }
 
   get searching(): boolean {
