@@ -1,6 +1,6 @@
 // "/mapAds": the catalog's ads as price placemarks and clusters on a map, with the ads sheet.
 import React, { useEffect, useReducer, useRef, useState } from 'react';
-import { Platform, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { useViewContext } from '../../../backend/classes/useViewContext';
 import type { RouteArgs, ViewContext } from '../../../backend/classes/ViewContext';
@@ -96,6 +96,7 @@ export function MapAdsScreenYandex({ routeArgs }: { routeArgs?: RouteArgs }) {
   useStore(FiltersProvider);
   const state = useScreenState(() => new MapAdsScreenYandexState(ctx, routeArgs));
   const once = useSingleTap();
+  const t = useTranslation();
   const { height } = useWindowDimensions();
   const [initialCamera] = useState(() => state.startCamera());
   const sheetOpen = useRef(false);
@@ -160,18 +161,28 @@ export function MapAdsScreenYandex({ routeArgs }: { routeArgs?: RouteArgs }) {
             }}
             onClusterPress={(cluster: MapCluster) => showSheet({ ids: cluster.placemarkIds })}
           >
-            <View style={styles.countBox} pointerEvents="none">
-              {state.count === undefined ? (
-                <View testID="map-count-loading">
+            <View style={styles.countBox} pointerEvents="box-none">
+              {state.countFailed ? (
+                <Pressable
+                  style={[styles.countLabel, styles.countRetry]}
+                  onPress={() => void state.retryRegion()}
+                  accessibilityRole="button"
+                  testID="map-count-retry"
+                >
+                  <AppIcon name="refresh" size={16} color={palette.white} />
+                  <Text style={[font(14, 500), styles.countText]}>{t('Повторить')}</Text>
+                </Pressable>
+              ) : state.count === undefined ? (
+                <View testID="map-count-loading" pointerEvents="none">
                   <ProgressIndicator size="small" />
                 </View>
-              ) : (
-                <View style={styles.countLabel}>
+              ) : state.count !== '' ? (
+                <View style={styles.countLabel} pointerEvents="none">
                   <Text style={[font(14, 500), styles.countText]} testID="map-count">
                     {state.count}
                   </Text>
                 </View>
-              )}
+              ) : null}
             </View>
           </MapView>
         ) : (
@@ -206,6 +217,7 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   countText: { color: palette.white },
+  countRetry: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   sheet: { borderTopLeftRadius: 20, borderTopRightRadius: 20, overflow: 'hidden' },
   sheetSpinner: { flex: 1, alignItems: 'center', paddingTop: 40 },
   sheetList: { paddingBottom: 20 },

@@ -299,6 +299,31 @@ describe('placemarks', () => {
     expect(state.collection).toHaveLength(3);
   });
 
+  it.each<[string, () => unknown]>([
+    ['no answer', () => FAIL],
+    ['the site refusal', () => ({ status: false })],
+    ['a list', () => [entry('1')]],
+  ])('after %s the count says so with a retry, which asks for the region again', async (_what, answer) => {
+    site.on(ROUTE_ADS, answer);
+    const { state } = setup();
+    state.onCameraIdle(region(56, 38, 55, 37));
+    await settle();
+    expect([state.count, state.countFailed]).toEqual([undefined, true]);
+    site.on(ROUTE_ADS, () => ({ count: '2 объявления', map: [entry('1'), entry('2')] }));
+    await state.retryRegion();
+    expect(site.of(ROUTE_ADS).map((c) => c.params.top_lat)).toEqual(['56.0', '56.0']);
+    expect([state.count, state.countFailed]).toEqual(['2 объявления', false]);
+  });
+
+  it('an answer without a count shows its placemarks and no spinner over them', async () => {
+    site.on(ROUTE_ADS, () => ({ map: [entry('1')] }));
+    const { state } = setup();
+    state.onCameraIdle(region(56, 38, 55, 37));
+    await settle();
+    expect(state.collection.map((p) => p.id)).toEqual(['1']);
+    expect([state.count, state.countFailed]).toEqual(['', false]);
+  });
+
   it('changes nothing without an answer', async () => {
     site.on(ROUTE_ADS, () => FAIL);
     const { state } = setup();

@@ -72,8 +72,10 @@ export function geoCenter(points: readonly [unknown, unknown][]): MapPoint | und
 export class MapAdsScreenYandexState extends ScreenState {
   /** The map view is shown (a second after opening). */
   ready = false;
-  /** The `count` text of the last region answer; `undefined` until the first. */
+  /** The `count` text of the last region answer ("" when it had none); `undefined` until the first. */
   count: string | undefined;
+  /** The last region load brought no answer the map can use; the count offers to ask again. */
+  countFailed = false;
   topLat: string | undefined;
   topLon: string | undefined;
   bottomLat: string | undefined;
@@ -187,8 +189,22 @@ export class MapAdsScreenYandexState extends ScreenState {
     } finally {
       this.inFlight.delete(key);
     }
-    if (this.disposed || !isMap(answer)) return;
+    if (this.disposed) return;
+    if (!isMap(answer) || answer.status === false) {
+      // The placemarks already shown stay; the count says the region could not be loaded.
+      this.count = undefined;
+      this.countFailed = true;
+      this.rebuild();
+      return;
+    }
+    this.countFailed = false;
     await this.handleRegionAnswer(answer);
+  }
+
+  /** "Повторить" on the count: the region on show, asked for again. */
+  retryRegion(): Promise<void> {
+    this.countFailed = false;
+    return this.loadMapAds();
   }
 
   /**
@@ -196,7 +212,7 @@ export class MapAdsScreenYandexState extends ScreenState {
    * not an ad, is skipped; the rest of the answer is shown.
    */
   async handleRegionAnswer(answer: JsonMap): Promise<void> {
-    this.count = textOf(answer.count);
+    this.count = textOf(answer.count) ?? '';
     const entries = Array.isArray(answer.map) ? answer.map : [];
     for (const entry of entries) {
       if (this.disposed) return;
