@@ -11,7 +11,7 @@ import { isMap, type JsonMap, textOf } from '../../../backend/models/decode';
 /** Searches start from this many characters. */
 export const SEARCH_MIN_LENGTH = 2;
 
-export type SearchDisplay = 'asking' | 'loading' | 'empty' | 'results';
+export type SearchDisplay = 'asking' | 'loading' | 'failed' | 'empty' | 'results';
 
 /** One ad row of a search answer. */
 export interface SearchAdRow {
@@ -41,6 +41,8 @@ export abstract class LiveSearchState extends ScreenState {
   readonly searchController = new TextController();
   /** The `data` of the last answer shown; `undefined` while a search runs or before any. */
   results: JsonMap | undefined;
+  /** The search for the text on show brought no answer it can show (or could not be sent). */
+  failed = false;
 
   protected leaving = false;
 
@@ -61,18 +63,27 @@ export abstract class LiveSearchState extends ScreenState {
   async startSearch(): Promise<void> {
     const search = this.beginLoad('search');
     this.results = undefined;
+    this.failed = false;
+    this.rebuild();
     const text = this.searchController.text;
-    if (!(await Network.hasConnection())) return;
-    if (this.disposed) return;
-    const { route, params } = this.request(text);
-    const answer = await new Service(this.ctx, route, params).get();
-    if (!search.live || answer === undefined) return;
-    this.results = isMap(answer) && isMap(answer.data) ? answer.data : undefined;
+    const online = await Network.hasConnection();
+    if (!search.live) return;
+    let answer: unknown;
+    if (online) {
+      const { route, params } = this.request(text);
+      answer = await new Service(this.ctx, route, params).get();
+      if (!search.live) return;
+    }
+    // A failure must not look like a state of its own: not the idle prompt, not a spinner for good.
+    const data = isMap(answer) && answer.status !== false && isMap(answer.data) ? answer.data : undefined;
+    this.results = data;
+    this.failed = data === undefined;
     this.rebuild();
   }
 
   display(): SearchDisplay {
     if (this.searchController.text.length < SEARCH_MIN_LENGTH) return 'asking';
+    if (this.failed) return 'failed';
     if (!this.results) return 'loading';
     const shown = Object.values(this.results).some((v) => v !== undefined && v !== null);
     return shown ? 'results' : 'empty';

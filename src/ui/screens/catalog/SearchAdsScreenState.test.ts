@@ -103,8 +103,10 @@ describe('the quick search', () => {
   it.each<[string, string, () => unknown]>([
     ['an empty data map', 'empty', () => ({ data: {} })],
     ['sections of null only', 'empty', () => ({ data: { tags: null, ads: null } })],
-    ['an answer without data', 'loading', () => ({ status: true })],
-    ['a failed request', 'loading', () => FAIL],
+    ['an answer without data', 'failed', () => ({ status: true })],
+    ['a data that is not a map', 'failed', () => ({ data: [] })],
+    ['the site refusal', 'failed', () => ({ status: false, data: {} })],
+    ['a failed request', 'failed', () => FAIL],
     ['a section with an empty list', 'results', () => ({ data: { shops: [] } })],
   ])('shows %s as %s', async (_name, display, answer) => {
     site.on(ROUTE_SEARCH, answer);
@@ -114,13 +116,28 @@ describe('the quick search', () => {
     expect(state.display()).toBe(display);
   });
 
-  it('sends nothing offline and keeps showing the indicator', async () => {
+  it('sends nothing offline and says the search failed, with the typed text kept', async () => {
     fakePlatform().online = false;
     const { state } = setup('диван');
     state.start();
     await settle();
     expect(site.calls).toHaveLength(0);
+    expect(state.display()).toBe('failed');
+    expect(state.searchController.text).toBe('диван');
+  });
+
+  it('"Повторить" asks again for the text on show', async () => {
+    site.on(ROUTE_SEARCH, () => FAIL);
+    const { state } = setup('bmw');
+    state.start();
+    await settle();
+    expect(state.display()).toBe('failed');
+    site.on(ROUTE_SEARCH, (p) => ({ data: { ads: [ad('1', `Ответ на ${p.query}`)] } }));
+    void state.startSearch();
     expect(state.display()).toBe('loading');
+    await settle();
+    expect(state.display()).toBe('results');
+    expect(state.ads()?.map((a) => a.title)).toEqual(['Ответ на bmw']);
   });
 
   it('drops an answer that comes after the screen closed', async () => {

@@ -19,6 +19,8 @@ import { EmptyImageMessage } from '../../widgets/EmptyStates';
 import { useTranslation } from '../../widgets/hooks';
 import { font, palette } from '../../widgets/palette';
 import { ProgressIndicator } from '../../widgets/Progress';
+import { MESSAGE_LOAD_FAILED } from '../ScreenState';
+import { LoadFailed } from './CategoryViews';
 import type { LiveSearchState, SearchAdRow } from './LiveSearchState';
 import { SearchField } from './SearchField';
 import { BackButton } from '../../widgets/PageFrame';
@@ -55,7 +57,10 @@ export function SearchBar({
   );
 }
 
-/** "Что ищем?", the indicator, "Ничего не найдено" or the results, by the state's display. */
+/**
+ * "Что ищем?", the indicator, a failed search with "Повторить", "Ничего не найдено" or the
+ * results, by the state's display.
+ */
 export function SearchBody({ state, children }: { state: LiveSearchState; children: () => ReactNode }) {
   const t = useTranslation();
   const display = state.display();
@@ -67,6 +72,14 @@ export function SearchBody({ state, children }: { state: LiveSearchState; childr
       <View style={styles.loading} testID="search-loading">
         <ProgressIndicator />
       </View>
+    );
+  } else if (display === 'failed') {
+    body = (
+      <LoadFailed
+        text={t(MESSAGE_LOAD_FAILED)}
+        retryLabel={t('Повторить')}
+        onRetry={() => void state.startSearch()}
+      />
     );
   } else if (display === 'empty') {
     body = <EmptyImageMessage image="search-people.png" text={t('Ничего не найдено')} />;
