@@ -94,3 +94,26 @@ test('a pull at the top of the home page and of the catalog landing asks the sit
   await pullDown(app, 'offers-scroll');
   await expect.poll(() => asked('catalog/getCategoriesOffers')).toBe(2);
 });
+
+test('a failed search and a failed filter screen say so, and "Повторить" brings the answer', async ({
+  app,
+  standIn,
+}) => {
+  await declineCityQuestion(app);
+  standIn.fault('catalog/search', { body: { status: true } });
+  await pushRoute(app, '/searchAds');
+  const input = app.getByTestId('search-input');
+  await input.fill('диван');
+  await expect(app.getByTestId('load-failed')).toBeVisible();
+  await expect(input).toHaveValue('диван');
+  await expect(app.getByText('Что ищем?')).toHaveCount(0);
+  standIn.clearFaults();
+  await app.getByTestId('retry').click();
+  await expect(app.getByTestId('search-ad-0')).toContainText('Диван');
+
+  standIn.fault('filters/getOptions', { status: 500, times: 1 });
+  await pushRoute(app, '/filters');
+  await expect(app.getByTestId('filters-screen').getByTestId('load-failed')).toBeVisible();
+  await app.getByTestId('filters-screen').getByTestId('retry').click();
+  await expect(app.getByTestId('filters-price-from')).toBeVisible();
+});
