@@ -117,3 +117,32 @@ test('a failed search and a failed filter screen say so, and "Повторить
   await app.getByTestId('filters-screen').getByTestId('retry').click();
   await expect(app.getByTestId('filters-price-from')).toBeVisible();
 });
+
+test('a catalog left below a search keeps its own category for its title and its next loads', async ({
+  app,
+  requests,
+}) => {
+  await declineCityQuestion(app);
+  await app.getByTestId('nav-item-1').click();
+  await app.getByTestId('offers-category-1').click();
+  await expect(app.getByTestId('catalog-title')).toHaveText('Транспорт');
+  // A search submitted above it lists all categories.
+  await pushRoute(app, '/searchAds');
+  const input = app.getByTestId('search-input');
+  await input.fill('диван');
+  await input.press('Enter');
+  await expect.poll(() => routes(app)).toEqual(['/', '/categoriesOffers', '/catalog', '/catalogNoAnimation']);
+  await expect(app.getByTestId('catalog-title').last()).toHaveText('Поиск по запросу "диван"');
+
+  await app.evaluate(() => (globalThis as unknown as { __korimoTest: { back(): void } }).__korimoTest.back());
+  await expect.poll(() => routes(app)).toEqual(['/', '/categoriesOffers', '/catalog']);
+  await expect(app.getByTestId('catalog-title').last()).toHaveText('Транспорт');
+  const before = (await requests()).filter((r) => r.route === 'catalog/getAds').length;
+  await pullDown(app, 'catalog-list');
+  await expect
+    .poll(async () => (await requests()).filter((r) => r.route === 'catalog/getAds').length)
+    .toBe(before + 1);
+  const again = (await requests()).filter((r) => r.route === 'catalog/getAds').at(-1)!;
+  expect(again.query.find(([n]) => n === 'cat_id')?.[1]).toBe('1');
+  expect(again.query.find(([n]) => n === 'search')).toBeUndefined();
+});

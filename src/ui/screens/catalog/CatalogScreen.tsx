@@ -1,7 +1,8 @@
 // "/catalog" and "/catalogNoAnimation": the paged ads of the chosen category, search, filters and
 // place, with the story strip, the quick chips, the sorting and the list or grid layout.
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
-import React, { memo, useCallback, useMemo, useRef } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import React, { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -153,9 +154,18 @@ export function CatalogScreen({ routeArgs }: { routeArgs?: RouteArgs }) {
   const t = useTranslation();
   const theme = useStore(ThemeProvider);
   const main = useStore(MainProvider);
-  const filters = useStore(FiltersProvider);
+  useStore(FiltersProvider);
   useStore(GeoProvider);
   const state = useScreenState(() => new CatalogScreenState(ctx, routeArgs));
+  const navigation = useNavigation();
+  useEffect(() => {
+    let first = true;
+    // Back in front after a page above it closed: the screens it opens start from its selection.
+    return navigation.addListener('focus', () => {
+      if (first) first = false;
+      else state.onShownAgain();
+    });
+  }, [navigation, state]);
   const listRef = useRef<FlashListRef<Row>>(null);
   const once = useSingleTap();
 
@@ -294,7 +304,7 @@ export function CatalogScreen({ routeArgs }: { routeArgs?: RouteArgs }) {
     );
   }
 
-  const hasFilters = Object.keys(filters.filters ?? {}).length > 0;
+  const hasFilters = state.hasFilters();
   return (
     <View style={[styles.page, { backgroundColor: theme.backgroundColor }]} testID="catalog-screen">
       <AppBar

@@ -225,6 +225,55 @@ describe('paging', () => {
   });
 });
 
+describe('a catalog left lower in the stack', () => {
+  /** A catalog of Транспорт with a filter and Москва, then what a later search writes to the stores. */
+  async function transportThenSearch() {
+    const s = await started(undefined, ({ stores }) => {
+      stores
+        .read(FiltersProvider)
+        .setCategory({ catId: '1', catName: 'Транспорт', catBreadcrumb: 'Транспорт' });
+      stores.read(FiltersProvider).setFilters({ vip: true });
+      stores.read(GeoProvider).setGeo({ name: 'Москва', cityId: 3 });
+    });
+    // Above it: a search submitted (all categories), a tag with its own filter, a new city.
+    const filters = s.stores.read(FiltersProvider);
+    filters.setCategory({});
+    filters.setFilters({ secure: true });
+    s.stores.read(GeoProvider).setGeo({ name: 'Казань', cityId: 8 });
+    return s;
+  }
+
+  it('keeps its own title and asks its next pages, chips and refresh for its own selection', async () => {
+    const { state } = await transportThenSearch();
+    expect(state.title()).toBe('Транспорт');
+    state.refreshCatalog();
+    await until(() => sent('catalog/getAds').length === 2 && !state.loading);
+    await until(() => sent('catalog/getSnippets').length === 2);
+    for (const route of ['catalog/getAds', 'catalog/getSnippets']) {
+      const again = Object.fromEntries(sent(route).at(-1)!);
+      expect([again.cat_id, again.vip, again.secure, again.city_id]).toEqual(['1', 'true', undefined, '3']);
+    }
+    await until(() => sent('catalog/getUserStories').length === 2);
+    expect(Object.fromEntries(sent('catalog/getUserStories').at(-1)!).cat_id).toBe('1');
+  });
+
+  it('puts its selection back in the stores when it is in front again, for the screens it opens', async () => {
+    const { state, stores } = await transportThenSearch();
+    state.onShownAgain();
+    const filters = stores.read(FiltersProvider);
+    expect([filters.catId, filters.catName, filters.filters]).toEqual(['1', 'Транспорт', { vip: true }]);
+    // The place is the user's own choice for the whole app: it is not taken back.
+    expect(stores.read(GeoProvider).cityId).toBe(8);
+  });
+
+  it('removes a chip from its own filters', async () => {
+    const { state, stores, ctx } = await transportThenSearch();
+    state.tapChip({ code: 'vip', name: 'VIP' });
+    expect(stores.read(FiltersProvider).catId).toBe('1');
+    expect(ctx.navigator.calls.at(-1)).toEqual({ op: 'replace', name: '/catalogNoAnimation', args: {} });
+  });
+});
+
 describe('chips, stories and the map link', () => {
   it.each([
     ['price', { price_start: '1', price_end: '2', vip: true }, { vip: true }],

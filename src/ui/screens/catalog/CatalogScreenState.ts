@@ -1,12 +1,17 @@
 // The paged catalog of ads for the category, filters and place held by the stores, with its quick
 // chips, its story strip and its sorting.
+//
+// Each catalog keeps the selection it was opened with: screens opened above it (a search, a tag,
+// a pick in the category tree, another catalog) change the stores for themselves, and a catalog
+// left lower in the stack goes on listing, titling and paging its own. Back in front, it puts its
+// category and filters back into the filter store, so that what it opens next starts from them.
 import { Network } from '../../../backend/classes/Network';
 import { MESSAGE_OFFLINE, Service } from '../../../backend/classes/Service';
 import type { RouteArgs, ViewContext } from '../../../backend/classes/ViewContext';
 import { AdsModel } from '../../../backend/models/AdsModel';
 import { AuthProvider } from '../../../backend/providers/AuthProvider';
 import { FiltersProvider } from '../../../backend/providers/FiltersProvider';
-import { GeoProvider } from '../../../backend/providers/GeoProvider';
+import { GeoProvider, type TempGeo } from '../../../backend/providers/GeoProvider';
 import { MainProvider } from '../../../backend/providers/MainProvider';
 import { StoryMakerProvider } from '../../../backend/providers/StoryMakerProvider';
 import { PagedList } from '../PagedList';
@@ -28,6 +33,7 @@ import {
   userStoriesParams,
   writeCatalogAdsParams,
   writeSelectionParams,
+  type AppliedPlace,
   type CatalogSelection,
   type QueryParams,
   type Sorting,
@@ -41,6 +47,22 @@ export type QuickChip = JsonMap;
 /** How near the end of the scroll extent counts as "at the end" (sub-pixel layouts). */
 const END_TOLERANCE = 1;
 
+/** What a catalog lists: taken from the stores when it opens, then its own. */
+interface OwnSelection {
+  catId: string | null;
+  catName: string | null;
+  catBreadcrumb: string | null;
+  filters: Record<string, unknown>;
+  place: AppliedPlace;
+  tempGeo: TempGeo | null;
+}
+
+function copyFilters(map: Record<string, unknown> | null | undefined): Record<string, unknown> {
+  const copy: Record<string, unknown> = { ...(map ?? {}) };
+  if (Array.isArray(copy.filters)) copy.filters = [...copy.filters];
+  return copy;
+}
+
 export class CatalogScreenState extends ScreenState {
   /** The query map of `catalog/getAds`; keys are rewritten by every load and never removed. */
   readonly requestParams: QueryParams = {};
@@ -53,6 +75,7 @@ export class CatalogScreenState extends ScreenState {
 
   readonly routeArgs: RouteArgs | undefined;
   private leaving = false;
+  private captured: OwnSelection | undefined;
   /** The last page request found no connection (its failure says so). */
   private offline = false;
 
@@ -98,19 +121,54 @@ export class CatalogScreenState extends ScreenState {
     return this.ctx.routeName ?? CATALOG_ROUTE;
   }
 
+  /** The selection of the stores as this screen first used them. */
+  private get openedWith(): OwnSelection {
+    if (!this.captured) {
+      const geo = this.read(GeoProvider);
+      const filters = this.read(FiltersProvider);
+      this.captured = {
+        catId: filters.catId,
+        catName: filters.catName,
+        catBreadcrumb: filters.catBreadcrumb,
+        filters: copyFilters(filters.filters),
+        place: { cityId: geo.cityId, regionId: geo.regionId, countryId: geo.countryId },
+        tempGeo: geo.tempGeo ? { ...geo.tempGeo } : null,
+      };
+    }
+    return this.captured;
+  }
+
   private selection(): CatalogSelection {
-    const geo = this.read(GeoProvider);
-    const filters = this.read(FiltersProvider);
+    const own = this.openedWith;
     return {
-      place: { cityId: geo.cityId, regionId: geo.regionId, countryId: geo.countryId },
+      place: own.place,
       sorting: this.sorting,
       routeArgs: this.routeArgs,
-      catId: filters.catId,
-      filters: filters.filters,
+      catId: own.catId,
+      filters: own.filters,
     };
   }
 
+  /** The filter button's mark: this screen lists with filters. */
+  hasFilters(): boolean {
+    return Object.keys(this.openedWith.filters).length > 0;
+  }
+
+  /** In front again (a page above it closed): its category and filters back into the store. */
+  onShownAgain(): void {
+    if (this.disposed) return;
+    const own = this.openedWith;
+    const filters = this.read(FiltersProvider);
+    filters.setCategory({
+      catId: own.catId ?? undefined,
+      catName: own.catName ?? undefined,
+      catBreadcrumb: own.catBreadcrumb ?? undefined,
+    });
+    filters.setFilters(copyFilters(own.filters));
+  }
+
   async start(): Promise<void> {
+    void this.openedWith;
     const search = this.routeArgs?.search;
     // A blank search would only title the page with empty quotes; the server ignores it too.
     if (search !== undefined && search !== null && String(search).trim() !== '') {
@@ -160,14 +218,9 @@ export class CatalogScreenState extends ScreenState {
   /** Loads the story authors of the category and place into the story store. */
   async loadStoryAuthors(): Promise<void> {
     const load = this.beginLoad('stories');
-    const geo = this.read(GeoProvider);
-    const filters = this.read(FiltersProvider);
+    const own = this.openedWith;
     const stories = this.read(StoryMakerProvider);
-    const params = userStoriesParams(
-      filters.catId,
-      { cityId: geo.cityId, regionId: geo.regionId, countryId: geo.countryId },
-      geo.tempGeo,
-    );
+    const params = userStoriesParams(own.catId, own.place, own.tempGeo);
     stories.clearStories();
     const answer = await new Service(this.ctx, ROUTE_USER_STORIES, params).get();
     if (!load.live) return;
@@ -215,7 +268,7 @@ export class CatalogScreenState extends ScreenState {
   showMapLink(): boolean {
     if (!this.ads || this.ads.length === 0) return false;
     if (this.read(MainProvider).settings?.catalogMapView !== true) return false;
-    return (asWhole(this.read(GeoProvider).countryId) ?? 0) === 0;
+    return (asWhole(this.openedWith.place.countryId) ?? 0) === 0;
   }
 
   /** The title: the search text, else the chosen category, else all categories. */
@@ -223,7 +276,7 @@ export class CatalogScreenState extends ScreenState {
     if (this.searchQuery !== undefined) {
       return `${this.t('Поиск по запросу')} "${this.searchQuery}"`;
     }
-    return this.read(FiltersProvider).catName ?? this.t('Все категории');
+    return this.openedWith.catName ?? this.t('Все категории');
   }
 
   /** A tap on a quick chip: the category chip opens the tree, the others drop their filter. */
@@ -239,6 +292,8 @@ export class CatalogScreenState extends ScreenState {
       );
       return;
     }
+    // The chip belongs to this screen's own filters, whatever later screens put in the store.
+    this.onShownAgain();
     const filters = this.read(FiltersProvider);
     for (const key of chipFilterKeys(code)) filters.removeFilter(key);
     // The reopened catalog gets the remaining filters as its arguments: no search text among them.
@@ -248,7 +303,6 @@ export class CatalogScreenState extends ScreenState {
 
   /** A story author of the strip opens the story viewer at that author. */
   openStoryAuthor(index: number): void {
-    const catId = this.read(FiltersProvider).catId;
-    this.nav.push('/storiesUser', { idx: index, cat_id: catId ?? '0' });
+    this.nav.push('/storiesUser', { idx: index, cat_id: this.openedWith.catId ?? '0' });
   }
 }
