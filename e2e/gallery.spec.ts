@@ -1,6 +1,6 @@
 import type { Page, TestInfo } from '@playwright/test';
 
-import { expect, pushRoute, test } from './fixtures';
+import { declineCityQuestion, expect, pushRoute, test } from './fixtures';
 
 const SECTIONS = [
   'buttons',
@@ -31,6 +31,8 @@ async function openGallery(page: Page): Promise<void> {
       },
     )
     .toEqual(['/']);
+  // The home screen's city question would show over the gallery: answer it first.
+  await declineCityQuestion(page);
   await pushRoute(page, '/__gallery');
   await expect(page.getByTestId('gallery')).toBeVisible();
 }
