@@ -90,7 +90,7 @@ export interface SeedAuction {
 
 export interface SeedBooking {
   status: boolean;
-  /** 0: booking for dates, 1: renting. */
+  /** 0: booked for dates (check-in, check-out, guests); 1: rented by the hour. */
   variant?: number;
   prepayment?: number;
   min_days?: number;

@@ -214,7 +214,7 @@ interface AdContent {
   textKind: keyof typeof TEXT_BY_KIND;
   goods: boolean;
   rent?: 'day' | 'month';
-  /** Booked for dates through the site: 0 an appointment, 1 a rental. */
+  /** Booked through the site: 0 for dates (check-in, check-out, guests), 1 for hours. */
   bookingVariant?: 0 | 1;
 }
 
@@ -450,7 +450,7 @@ function content(kind: string, cityWeight: number): AdContent {
         priceText: free ? () => 'Даром' : service ? (a) => `от ${a}` : undefined,
         goods: !service,
         textKind: service ? 'services' : clothes ? 'clothes' : 'goods',
-        bookingVariant: (kind === 'svc_beauty' || kind === 'svc_edu') && chance(0.4) ? 0 : undefined,
+        bookingVariant: (kind === 'svc_beauty' || kind === 'svc_edu') && chance(0.4) ? 1 : undefined,
         params,
       };
     }
@@ -600,7 +600,7 @@ function buildAds(leaves: Leaf[], geo: SeedGeo, users: SeedUser[], shops: SeedSh
     const auction = c.goods && c.price >= 1_000 && chance(0.07);
     const delivery = c.goods && chance(0.35);
     const secure = c.goods && (owner.secure_status || chance(0.15)) && chance(0.6);
-    const bookingVariant = c.bookingVariant ?? (c.rent === 'day' ? 1 : undefined);
+    const bookingVariant = c.bookingVariant ?? (c.rent === 'day' ? 0 : undefined);
     const booking = bookingVariant !== undefined;
     const markers: Partial<Record<MarkerKey, SeedMarker>> = {};
     if (auction) markers.auction = marker('auction');

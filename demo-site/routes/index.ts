@@ -15,3 +15,5 @@ export * as verify from './verify';
 export * as wallet from './wallet';
 export * as auth from './auth';
 export * as chat from './chat';
+export * as orders from './orders';
+export * as booking from './booking';
