@@ -16,7 +16,7 @@ import {
   type StackNavigationOptions,
   TransitionSpecs,
 } from '@react-navigation/stack';
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useState, type ComponentType } from 'react';
 import { Easing, StyleSheet, Text, View } from 'react-native';
 
 import { HistoryLink } from './browserHistory';
@@ -33,7 +33,7 @@ import { platform } from '../../platform';
 import { BackBar } from '../widgets/PageFrame';
 import { fonts } from '../theme/typography';
 import { ErrorBoundary } from '../widgets/ErrorBoundary';
-import { lookupScreen } from './registry';
+import { loadScreen, lookupScreen } from './registry';
 
 export const INITIAL_ROUTE = 'splashScreen';
 const PAGE = 'page';
@@ -231,21 +231,46 @@ function RoutePage({ route }: { route: { key: string; params: PageParams } }) {
     const ctx = makeViewContext(stores, life.isAlive, route.params.name);
     const built = generateRoute({ name: route.params.requested, arguments: args }).build(ctx);
     const Screen = built.kind === 'screen' ? lookupScreen(built.className) : undefined;
+    // A screen of an area outside the first bundle: its chunk is fetched now.
+    const loading = built.kind === 'screen' && !Screen ? loadScreen(built.className) : undefined;
     const props = built.kind === 'screen' ? built.props : {};
-    return { ctx, args, life, Screen, props };
+    return { ctx, args, life, Screen, loading, props };
   });
+  const [loaded, setLoaded] = useState<{ Screen?: ComponentType<any> } | undefined>(undefined);
+
+  useEffect(() => {
+    let live = true;
+    page.loading
+      ?.then((Screen) => {
+        if (live) setLoaded({ Screen });
+      })
+      .catch(() => {
+        if (live) setLoaded({});
+      });
+    return () => {
+      live = false;
+    };
+  }, [page]);
 
   useEffect(() => {
     page.life.set(true);
     return () => page.life.set(false);
   }, [page]);
 
-  const { ctx, args, Screen, props } = page;
+  const { ctx, args, props } = page;
+  const Screen = page.Screen ?? loaded?.Screen;
   return (
     <ViewContextReact.Provider value={ctx}>
       {/* A screen that throws while drawing leaves an empty page, not a broken app. */}
       <ErrorBoundary fallback={<View style={styles.fill} testID="page-failed" />}>
-        {Screen ? <Screen {...props} routeArgs={args} /> : <ScreenNotFound />}
+        {Screen ? (
+          <Screen {...props} routeArgs={args} />
+        ) : page.loading && !loaded ? (
+          // The page stays blank on the theme's background while its area's chunk comes.
+          <View style={styles.fill} testID="page-loading" />
+        ) : (
+          <ScreenNotFound />
+        )}
       </ErrorBoundary>
     </ViewContextReact.Provider>
   );
