@@ -7,6 +7,7 @@ import { StoreScopeContext } from '../../backend/providers/useStore';
 import { fakePlatform } from '../../platform/fake';
 import { navigationTheme } from '../theme/shellTheme';
 import { appNavigator, AppStack, lastHomeIndex, stackRouteNames } from './AppNavigator';
+import { loadScreen } from './registry';
 
 // Page transitions run on timers; fake ones let the tests move them on at once.
 jest.useFakeTimers();
@@ -48,6 +49,10 @@ describe('lastHomeIndex', () => {
 });
 
 describe('the root navigator', () => {
+  // The catalog is an area of its own, loaded at its first screen: loaded here once, so that a
+  // busy machine's module loading does not count against a test's time.
+  beforeAll(() => loadScreen('CatalogScreen'), 30_000);
+
   it('starts at the splash, which replaces itself by the no-connection page when offline', async () => {
     fakePlatform().online = false;
     renderApp();
