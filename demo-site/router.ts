@@ -67,6 +67,8 @@ export interface PageAnswer {
   text?: string;
   /** A JSON value. */
   json?: unknown;
+  /** Raw bytes (a video, a file); give their Content-Type in `headers`. */
+  bytes?: Uint8Array;
   headers?: Record<string, string>;
 }
 

@@ -177,6 +177,13 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
             ...headers,
           });
           res.end(jsonText(answer.json, site));
+        } else if (answer.bytes !== undefined) {
+          res.writeHead(answer.status ?? 200, {
+            'Content-Type': 'application/octet-stream',
+            'Content-Length': String(answer.bytes.byteLength),
+            ...headers,
+          });
+          res.end(req.method === 'HEAD' ? undefined : answer.bytes);
         } else {
           res.writeHead(answer.status ?? 200, { 'Content-Type': 'text/plain; charset=utf-8', ...headers });
           res.end(answer.text ?? '');

@@ -233,6 +233,10 @@ export interface SeedStoryItem {
   timestamp: number;
   ad_id: string | null;
   count_view: number;
+  /** Seconds the story is shown; 5 when absent. */
+  duration?: number;
+  /** 1 published, 0 waiting for moderation (shown to its author only); 1 when absent. */
+  status?: number;
 }
 
 export interface SeedStoryAuthor {

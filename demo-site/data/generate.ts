@@ -873,6 +873,23 @@ function buildStories(ads: SeedAd[]): SeedStoryAuthor[] {
   });
 }
 
+/**
+ * Two stories become short videos (the stand-in's one sample clip, with the picture as its
+ * poster), without drawing from the random sequence, so every other seed value stays the same.
+ */
+function withVideoStories(stories: SeedStoryAuthor[]): void {
+  for (const [author, index] of [
+    ['3', 1],
+    ['7', 0],
+  ] as const) {
+    const item = stories.find((a) => a.user_id === author)?.items[index];
+    if (!item) continue;
+    item.type = 'video';
+    item.video = `${SITE}/videos/stories/sample.mp4`;
+    item.duration = 8;
+  }
+}
+
 // ---- site settings ----
 
 /** Quick replies of the chat by top category; "Работа" has none, so its ads show no pills. */
@@ -1191,6 +1208,7 @@ export function buildSeed(): Record<string, unknown> {
   const ads = buildAds(leaves, geo, users, shops);
   const reviews = buildReviews(ads, users);
   const stories = buildStories(ads);
+  withVideoStories(stories);
 
   // Ratings follow the reviews each user received.
   for (const u of users) {

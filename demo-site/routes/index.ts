@@ -17,3 +17,4 @@ export * as auth from './auth';
 export * as chat from './chat';
 export * as orders from './orders';
 export * as booking from './booking';
+export * as stories from './stories';
