@@ -1,6 +1,6 @@
 // The wallet's history answer as the table shows it: one row per entry, the amount signed by the
 // entry's `action` ("+" adds to the balance, anything else takes from it).
-import { isJsonMap, textForm } from '../../../backend/models/kinds';
+import { asText, isMap } from '../../../backend/models/decode';
 
 export interface HistoryRow {
   name: string;
@@ -12,13 +12,8 @@ export interface HistoryRow {
 /** The rows of an answer, in its order; undefined when the answer is not a list. */
 export function historyRows(answer: unknown): HistoryRow[] | undefined {
   if (!Array.isArray(answer)) return undefined;
-  return answer.filter(isJsonMap).map((entry) => {
+  return answer.filter(isMap).map((entry) => {
     const credit = entry.action === '+';
-    const summa = entry.summa === undefined || entry.summa === null ? '' : textForm(entry.summa);
-    return {
-      name: entry.name === undefined || entry.name === null ? '' : textForm(entry.name),
-      amount: `${credit ? '+' : '-'}${summa}`,
-      credit,
-    };
+    return { name: asText(entry.name), amount: `${credit ? '+' : '-'}${asText(entry.summa)}`, credit };
   });
 }
