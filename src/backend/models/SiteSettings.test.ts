@@ -83,3 +83,63 @@ it('a link category is found by its whole path only', () => {
   expect(settings.categoryByPath('transport/cars')).toBeUndefined();
   expect(settings.categoryByPath('constructor')).toBeUndefined();
 });
+
+describe('the wallet and profile settings', () => {
+  it.each<[string, Record<string, unknown>, (s: SiteSettings) => unknown, unknown]>([
+    [
+      'amounts as texts, numbers kept, blanks dropped',
+      { balance_list_amounts: ['100', 500, ' ', null] },
+      (s) => s.balanceAmounts,
+      ['100', '500'],
+    ],
+    ['no amounts', {}, (s) => s.balanceAmounts, []],
+    [
+      'payment systems without a code left out',
+      { balance_list_payments: [{ name: 'Карта', code: 'card', logo: 'l' }, { name: 'x' }, 'junk'] },
+      (s) => s.balancePayments,
+      [{ name: 'Карта', code: 'card', logo: 'l' }],
+    ],
+    ['a payment list that is a map', { balance_list_payments: { a: 1 } }, (s) => s.balancePayments, []],
+    [
+      'the wallet bonus on',
+      { bonus_program: { balance: { status: true, title: '5%' } } },
+      (s) => s.balanceBonus,
+      '5%',
+    ],
+    [
+      'the wallet bonus as a text status',
+      { bonus_program: { balance: { status: 'true', title: '5%' } } },
+      (s) => s.balanceBonus,
+      undefined,
+    ],
+    [
+      'an e-mail bonus',
+      { bonus_program: { email: { status: true, price: '100 ₽' } } },
+      (s) => s.emailPrompt,
+      { kind: 'bonus', price: '100 ₽' },
+    ],
+    [
+      'the news invitation',
+      { bonus_program: { email: { status: false } } },
+      (s) => s.emailPrompt,
+      { kind: 'news' },
+    ],
+    [
+      'no e-mail prompt for another status',
+      { bonus_program: { email: { status: 1 } } },
+      (s) => s.emailPrompt,
+      undefined,
+    ],
+    ['delivery only when true', { delivery_status: 'true' }, (s) => s.deliveryOn, false],
+    [
+      'secure deals on',
+      { secure: { status: true, score_title: 'Карта' } },
+      (s) => [s.secureOn, s.secureScoreTitle],
+      [true, 'Карта'],
+    ],
+    ['secure deals without the map', {}, (s) => [s.secureOn, s.secureScoreTitle], [false, '']],
+    ['bookings on', { status_booking: true }, (s) => s.bookingOn, true],
+  ])('%s', (_n, data, read, expected) => {
+    expect(read(decode(data))).toEqual(expected);
+  });
+});

@@ -220,6 +220,54 @@ export interface MainCurrency {
   left: boolean;
 }
 
+// Wallet and profile settings
+
+export interface PaymentSystem {
+  name: string;
+  /** Sent as `code_payment`. */
+  code: string;
+  /** The address of its logo. */
+  logo: string;
+}
+
+/** The top-up amounts offered, as texts in list order (`balance_list_amounts`). */
+export function balanceAmounts(settings: RawSettings): string[] {
+  return asList(settings?.balance_list_amounts)
+    .map((a) => textOf(a))
+    .filter((a): a is string => a !== undefined && a.trim() !== '');
+}
+
+/** The payment systems of a top-up (`balance_list_payments`); entries without a code are left out. */
+export function balancePayments(settings: RawSettings): PaymentSystem[] {
+  const list: PaymentSystem[] = [];
+  for (const raw of asList(settings?.balance_list_payments)) {
+    const map = asMap(raw);
+    const code = asText(map?.code);
+    if (!map || !code) continue;
+    list.push({ name: asText(map.name), code, logo: asText(map.logo) });
+  }
+  return list;
+}
+
+/** The bonus box of the wallet (`bonus_program.balance`), when its status is on. */
+export function balanceBonus(settings: RawSettings): string | undefined {
+  const balance = asMap(asMap(settings?.bonus_program)?.balance);
+  return balance?.status === true ? asText(balance.title) : undefined;
+}
+
+/**
+ * What the profile settings say to a user without an e-mail address (`bonus_program.email`):
+ * a bonus of `price` for adding one, an invitation to the news, or nothing.
+ */
+export type EmailPrompt = { kind: 'bonus'; price: string } | { kind: 'news' } | undefined;
+
+export function emailPrompt(settings: RawSettings): EmailPrompt {
+  const email = asMap(asMap(settings?.bonus_program)?.email);
+  if (email?.status === true) return { kind: 'bonus', price: asText(email.price) };
+  if (email?.status === false) return { kind: 'news' };
+  return undefined;
+}
+
 export class SiteSettings {
   /** The whole map as the server sent it. */
   readonly data: JsonMap;
@@ -277,6 +325,20 @@ export class SiteSettings {
   readonly countryFlag: unknown;
   readonly socialSignIn: boolean;
   readonly socialServices: unknown[];
+
+  // Wallet, payouts and delivery
+  readonly balanceAmounts: string[];
+  readonly balancePayments: PaymentSystem[];
+  readonly balanceBonus: string | undefined;
+  readonly emailPrompt: EmailPrompt;
+  /** Sellers may send goods through the carrier (`delivery_status`). */
+  readonly deliveryOn: boolean;
+  /** Secure deals with online payment (`secure` → `status`). */
+  readonly secureOn: boolean;
+  /** The title of the secure-deal payout account (`secure` → `score_title`). */
+  readonly secureScoreTitle: string;
+  /** Online payment of bookings and rentals (`status_booking`). */
+  readonly bookingOn: boolean;
 
   private readonly languagesIso: JsonMap | undefined;
   private readonly categoryChain: JsonMap | undefined;
@@ -337,6 +399,15 @@ export class SiteSettings {
     this.countryFlag = d.country_flag;
     this.socialSignIn = d.auth_social_status === true;
     this.socialServices = asList(d.auth_social_list);
+    this.balanceAmounts = balanceAmounts(d);
+    this.balancePayments = balancePayments(d);
+    this.balanceBonus = balanceBonus(d);
+    this.emailPrompt = emailPrompt(d);
+    this.deliveryOn = d.delivery_status === true;
+    const secure = asMap(d.secure);
+    this.secureOn = secure?.status === true;
+    this.secureScoreTitle = asText(secure?.score_title);
+    this.bookingOn = d.status_booking === true;
     this.categoryChain = asMap(asMap(d.all_categories_board)?.category_board_chain);
   }
 
