@@ -13,17 +13,21 @@ export abstract class AccountScreenState extends ScreenState {
     return { id_user: auth.userId ?? '', token: auth.token ?? '' };
   }
 
+  /** Offline, the no-connection page takes this page's place. True when online. */
+  protected async stayOnline(route: RouteName): Promise<boolean> {
+    const entry = this.beginLoad('online');
+    if (await Network.hasConnection()) return entry.live;
+    if (entry.live) this.nav.replace('/noConnectivity', { route });
+    return false;
+  }
+
   /**
-   * The start of a page that needs a signed-in user. Offline, the no-connection page takes this
-   * page's place; a sign-in the server does not confirm opens the sign-in page above home.
-   * True when the page may load.
+   * The start of a page that needs a signed-in user: online (see `stayOnline`), and a sign-in
+   * the server does not confirm opens the sign-in page above home. True when the page may load.
    */
   protected async enterSignedIn(route: RouteName): Promise<boolean> {
+    if (!(await this.stayOnline(route))) return false;
     const entry = this.beginLoad('enter');
-    if (!(await Network.hasConnection())) {
-      if (entry.live) this.nav.replace('/noConnectivity', { route });
-      return false;
-    }
     const confirmed = await this.read(AuthProvider).checkAuth();
     if (!entry.live) return false;
     if (confirmed !== true) {
