@@ -81,7 +81,8 @@ export type RouteParams = {
   '/reviewAdd': { id: string };
   '/mediaAssetsPicker': { maxCountSelected: number; type: string; action: string };
   '/userSubscriptions': { userId: string };
-  '/profileSettings': undefined;
+  /** Openers pass the profile's id; the page always shows the signed-in user. */
+  '/profileSettings': { id?: string } | undefined;
   '/verifyCode': {
     title: string;
     phone?: string;
