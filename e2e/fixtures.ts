@@ -147,3 +147,21 @@ export async function declineCityQuestion(page: Page): Promise<void> {
   await page.getByTestId('city-no').click({ timeout: 10_000 });
   await expect(page.getByTestId('city-question')).toHaveCount(0);
 }
+
+/**
+ * Signs the stand-in's test user (id 1) in the way a stored sign-in is found at start: the sign-in
+ * is stored as the sign-in page stores it, and the app starts again at its splash screen, which
+ * confirms it. The home screen that was open stays below the new one.
+ */
+export async function signInAsTestUser(page: Page): Promise<void> {
+  type Hooks = { signIn(token: string, userId: string): Promise<void>; reset(name: string): void };
+  await page.waitForFunction(() => Boolean((globalThis as { __korimoTest?: unknown }).__korimoTest));
+  await expect.poll(() => routes(page)).toEqual(['/']);
+  await page.evaluate(() =>
+    (globalThis as unknown as { __korimoTest: Hooks }).__korimoTest.signIn('demo-token-1', '1'),
+  );
+  await page.evaluate(() =>
+    (globalThis as unknown as { __korimoTest: Hooks }).__korimoTest.reset('splashScreen'),
+  );
+  await expect.poll(() => routes(page), { timeout: 15_000 }).toEqual(['/', '/']);
+}

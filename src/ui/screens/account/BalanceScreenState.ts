@@ -11,6 +11,7 @@ import type { PaymentSystem } from '../../../backend/models/SiteSettings';
 import { AuthProvider } from '../../../backend/providers/AuthProvider';
 import { MainProvider } from '../../../backend/providers/MainProvider';
 import { ThemeProvider } from '../../../backend/providers/ThemeProvider';
+import { TextController } from '../../widgets/TextController';
 import { AccountScreenState, accepted, refusalText } from './AccountScreenState';
 import { historyRows, type HistoryRow } from './walletHistory';
 
@@ -37,6 +38,10 @@ export class BalanceScreenState extends AccountScreenState {
   historyShown = HISTORY_PAGE_ROWS;
   /** A top-up start is being asked: a second tap sends nothing. */
   starting = false;
+  /** The amount of the start under way, so its row can show it. */
+  startingAmount: string | null = null;
+  /** The other-amount sheet's field. */
+  readonly amountController = new TextController();
 
   private readonly payments = new StreamController<unknown>();
   private paymentSubscription: StreamSubscription | undefined;
@@ -129,6 +134,7 @@ export class BalanceScreenState extends AccountScreenState {
     }
     if (this.starting) return;
     this.starting = true;
+    this.startingAmount = amount;
     this.rebuild();
     const answer: unknown = await new Service(this.ctx, ROUTE_INIT_PAYMENT, {
       amount,
@@ -136,6 +142,7 @@ export class BalanceScreenState extends AccountScreenState {
       ...this.signIn,
     }).post();
     this.starting = false;
+    this.startingAmount = null;
     this.rebuild();
     if (answer === undefined || this.disposed) return;
     const map = asMap(answer);

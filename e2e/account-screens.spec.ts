@@ -1,0 +1,60 @@
+import type { Page, TestInfo } from '@playwright/test';
+
+import { declineCityQuestion, expect, phone, pushRoute, signInAsTestUser, test } from './fixtures';
+
+// Photographs of the signed-in user's own pages (wallet, payment, settings, lists) on a large and
+// a small phone in both themes, kept as the run's artefacts for a person to look at.
+
+const SIZES = [
+  { name: '412', viewport: phone.viewport },
+  { name: '360', viewport: { width: 360, height: 640 } },
+] as const;
+const THEMES = ['light', 'dark'] as const;
+
+async function photo(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  await page.waitForTimeout(500);
+  const file = testInfo.outputPath(`${name}.png`);
+  await page.screenshot({ path: file });
+  await testInfo.attach(name, { path: file, contentType: 'image/png' });
+}
+
+for (const size of SIZES) {
+  for (const theme of THEMES) {
+    test.describe(`at ${size.name} px in the ${theme} theme`, () => {
+      test.use({ phoneOptions: { viewport: size.viewport, colorScheme: theme } });
+
+      test('the account pages', async ({ app }, testInfo) => {
+        const tag = `${size.name}-${theme}`;
+        await signInAsTestUser(app);
+        await declineCityQuestion(app);
+
+        await pushRoute(app, '/balance');
+        await expect(app.getByTestId('balance-amount')).toBeVisible();
+        await photo(app, testInfo, `wallet-${tag}`);
+        await app.getByTestId('balance-tab-1').click();
+        await expect(app.getByTestId('history-row-0')).toBeVisible();
+        await photo(app, testInfo, `wallet-history-${tag}`);
+        await app.getByTestId('balance-tab-0').click();
+        await app.getByTestId('amount-other').click();
+        await expect(app.getByTestId('other-amount-field')).toBeVisible();
+        await photo(app, testInfo, `wallet-other-amount-${tag}`);
+
+        await pushRoute(app, '/favorites');
+        await expect(app.getByTestId('favorite-0')).toBeVisible();
+        await photo(app, testInfo, `favorites-${tag}`);
+
+        await pushRoute(app, '/userSubscriptions', { userId: '1' });
+        await expect(app.getByTestId('subscription-0')).toBeVisible();
+        await photo(app, testInfo, `subscriptions-${tag}`);
+
+        await pushRoute(app, '/blackList');
+        await expect(app.getByTestId('blacklist-user-0')).toBeVisible();
+        await photo(app, testInfo, `blacklist-${tag}`);
+
+        await pushRoute(app, '/webPayment', { link: 'about:blank', callback: 'none' });
+        await expect(app.getByTestId('payment-waiting')).toBeVisible();
+        await photo(app, testInfo, `payment-${tag}`);
+      });
+    });
+  }
+}
