@@ -2,7 +2,7 @@ import { markPaid } from '../../../../demo-site/routes/payments';
 import { standInForTests, until } from '../../../backend/classes/standIn.testing';
 import type { StreamController } from '../../../backend/helpers/stream';
 import { AuthProvider } from '../../../backend/providers/AuthProvider';
-import { settle } from '../../../backend/providers/fakeSite.testing';
+import { settle } from '../../../backend/classes/stubSite.testing';
 import { MainProvider } from '../../../backend/providers/MainProvider';
 import { createStoreScope } from '../../../backend/providers/scope';
 import { freshDevice, openPage, requestsOf, storeSignIn } from './account.testing';

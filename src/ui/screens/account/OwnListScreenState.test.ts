@@ -4,7 +4,7 @@ import { fakePlatform } from '../../../platform/fake';
 import { freshDevice, openPage, requestsOf, sentPairs, storeSignIn } from './account.testing';
 import type { TestViewContext } from '../../../backend/classes/testing';
 import { AuthProvider } from '../../../backend/providers/AuthProvider';
-import { settle } from '../../../backend/providers/fakeSite.testing';
+import { settle } from '../../../backend/classes/stubSite.testing';
 import { BlacklistScreenState, ROUTE_BLACKLIST, ROUTE_BLACKLIST_DELETE } from './BlacklistScreenState';
 import { FavoritesScreenState, ROUTE_FAVORITE_DELETE, ROUTE_FAVORITES } from './FavoritesScreenState';
 import type { OwnListScreenState } from './OwnListScreenState';

@@ -3,7 +3,7 @@ import { MESSAGE_OFFLINE } from '../../../backend/classes/Service';
 import type { StreamController } from '../../../backend/helpers/stream';
 import { AssetsProvider } from '../../../backend/providers/AssetsProvider';
 import { AuthProvider } from '../../../backend/providers/AuthProvider';
-import { settle } from '../../../backend/providers/fakeSite.testing';
+import { settle } from '../../../backend/classes/stubSite.testing';
 import { MainProvider } from '../../../backend/providers/MainProvider';
 import { createStoreScope } from '../../../backend/providers/scope';
 import { fakePlatform } from '../../../platform/fake';

@@ -1,13 +1,13 @@
 import { StreamController } from '../../../backend/helpers/stream';
 import { AuthProvider } from '../../../backend/providers/AuthProvider';
-import { stubSite, type FakeSite } from '../../../backend/providers/fakeSite.testing';
+import { stubSite, type StubSite } from '../../../backend/classes/stubSite.testing';
 import { createStoreScope } from '../../../backend/providers/scope';
 import { fakePlatform } from '../../../platform/fake';
 import { freshDevice, openPage } from './account.testing';
 import { WebPaymentScreenState, type WebPaymentArgs } from './WebPaymentScreenState';
 
 const LINK = 'https://pay.example/p/70001';
-let site: FakeSite;
+let site: StubSite;
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -59,7 +59,7 @@ describe('the timing', () => {
     expect(polls()).toHaveLength(2);
     await jest.advanceTimersByTimeAsync(3000);
     expect(polls()).toHaveLength(5);
-    expect(polls()[0]!.params).toEqual([
+    expect(polls()[0]!.query).toEqual([
       ['id_order', '70001'],
       ['id_user', '1'],
       ['token', 'demo-token-1'],
