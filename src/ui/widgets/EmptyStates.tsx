@@ -9,6 +9,7 @@ import { useStore } from '../../backend/providers/useStore';
 import type { MediaAsset } from '../../platform/mediaLibrary/types';
 import { AppIcon, Glyph } from '../icons';
 import { appImage } from '../images';
+import { ThemeButton } from './Buttons';
 import { font, palette } from './palette';
 
 /** A column centred on the height: an icon (the notice glyph by default) over a grey caption. */
@@ -55,6 +56,31 @@ export function EmptyImageMessage({
       ) : null}
       <View style={{ height: 10 }} />
       <Text style={[font(15), styles.caption]}>{text}</Text>
+    </View>
+  );
+}
+
+/** Shown in place of a page whose load failed: what happened, and a way to try again. */
+export function LoadFailed({
+  text,
+  retryLabel,
+  onRetry,
+}: {
+  text: string;
+  retryLabel: string;
+  onRetry: () => void;
+}) {
+  return (
+    <View style={styles.failed} testID="load-failed">
+      <AppIcon name="alert" size={48} color={palette.hint} />
+      <Text style={[font(15), styles.failedText]}>{text}</Text>
+      <ThemeButton
+        color="blue_light"
+        text={retryLabel}
+        width={200}
+        onPressedCallback={onRetry}
+        testID="retry"
+      />
     </View>
   );
 }
@@ -117,6 +143,8 @@ export const MyBehavior: Pick<ScrollViewProps, 'overScrollMode' | 'bounces'> = {
 };
 
 const styles = StyleSheet.create({
+  failed: { alignItems: 'center', paddingHorizontal: 30, paddingTop: 80, gap: 15 },
+  failedText: { color: palette.hint, textAlign: 'center' },
   iconColumn: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   caption: { color: palette.hint, textAlign: 'center' },
   imageColumn: { width: '100%', alignItems: 'center' },

@@ -21,11 +21,10 @@ import { useStore } from '../../../backend/providers/useStore';
 import { appImage } from '../../images';
 import { AdStatusBadge } from '../../widgets/AdsGrid';
 import { CachedImage } from '../../widgets/CachedImage';
-import { EmptyImageMessage } from '../../widgets/EmptyStates';
+import { EmptyImageMessage, LoadFailed } from '../../widgets/EmptyStates';
 import { useTranslation } from '../../widgets/hooks';
 import { font, palette } from '../../widgets/palette';
 import { ProgressIndicator } from '../../widgets/Progress';
-import { LoadFailed } from '../catalog/CategoryViews';
 import { MESSAGE_LOAD_FAILED } from '../ScreenState';
 import { SwipeToDelete } from './SwipeToDelete';
 

@@ -17,7 +17,7 @@ import { BackBar, PageFrame } from '../../widgets/PageFrame';
 import { font, palette } from '../../widgets/palette';
 import { ProgressIndicator, ProgressIndicatorScaffold } from '../../widgets/Progress';
 import { MainTextField } from '../../widgets/TextFields';
-import { useNotifier } from '../catalog/useNotifier';
+import { useNotifier } from '../useNotifier';
 import { useScreenState } from '../useScreenState';
 import { ListLoading, TabBar } from './AccountViews';
 import { BalanceScreenState } from './BalanceScreenState';

@@ -8,7 +8,7 @@ import Calendar from 'react-native-calendars/src/calendar';
 import LocaleConfig from 'xdate';
 
 import { bookingBounds, dayFromString, dayString, type FiltersScreenState } from './FiltersScreenState';
-import { useNotifier } from './useNotifier';
+import { useNotifier } from '../useNotifier';
 import { ThemeProvider } from '../../../backend/providers/ThemeProvider';
 import { useStore } from '../../../backend/providers/useStore';
 import type { SheetHandle } from '../../navigation/SheetHost';

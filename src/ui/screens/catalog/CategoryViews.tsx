@@ -8,12 +8,15 @@ import { asLink, asList, asText } from '../../../backend/models/decode';
 import { ThemeProvider } from '../../../backend/providers/ThemeProvider';
 import { useStore } from '../../../backend/providers/useStore';
 import { AppIcon, Glyph } from '../../icons';
-import { ThemeButton } from '../../widgets/Buttons';
 import { CachedImage } from '../../widgets/CachedImage';
+import { LoadFailed } from '../../widgets/EmptyStates';
 import { useTranslation } from '../../widgets/hooks';
-import { font, palette } from '../../widgets/palette';
+import { font } from '../../widgets/palette';
 import { ProgressIndicator } from '../../widgets/Progress';
 import { MESSAGE_LOAD_FAILED } from '../ScreenState';
+
+// The load-failure block moved to the shared views; the catalog pages still find it here.
+export { LoadFailed };
 
 /** A category's label: its word-wrapped parts on separate lines when sent, else its name. */
 export function categoryLabel(name: unknown, wordWrap: unknown): string {
@@ -124,31 +127,6 @@ export function CategoryRow({
   );
 }
 
-/** Shown in place of a page whose load failed: what happened, and a way to try again. */
-export function LoadFailed({
-  text,
-  retryLabel,
-  onRetry,
-}: {
-  text: string;
-  retryLabel: string;
-  onRetry: () => void;
-}) {
-  return (
-    <View style={styles.failed} testID="load-failed">
-      <AppIcon name="alert" size={48} color={palette.hint} />
-      <Text style={[font(15), styles.failedText]}>{text}</Text>
-      <ThemeButton
-        color="blue_light"
-        text={retryLabel}
-        width={200}
-        onPressedCallback={onRetry}
-        testID="retry"
-      />
-    </View>
-  );
-}
-
 /**
  * A deeper level of the tree: "Все категории" in bold first, which chooses the level itself, then
  * a row for each child.
@@ -218,8 +196,6 @@ const styles = StyleSheet.create({
   rowBold: { paddingHorizontal: 15, paddingVertical: 8, flexDirection: 'row', alignItems: 'center' },
   rowText: { flex: 1 },
   rowPressed: { backgroundColor: 'rgba(0,0,0,0.05)' },
-  failed: { alignItems: 'center', paddingHorizontal: 30, paddingTop: 80, gap: 15 },
-  failedText: { color: palette.hint, textAlign: 'center' },
   spinner: { paddingTop: 30 },
   list: { paddingBottom: 15 },
 });

@@ -6,7 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { SHEET_SEARCH_THRESHOLD, visibleItems, type FilterDescription } from './filterSelection';
 import type { FiltersScreenState } from './FiltersScreenState';
-import { useNotifier } from './useNotifier';
+import { useNotifier } from '../useNotifier';
 import { ThemeProvider } from '../../../backend/providers/ThemeProvider';
 import { useStore } from '../../../backend/providers/useStore';
 import { AppIcon } from '../../icons';

@@ -2,7 +2,7 @@
 // change, without owning that state's life.
 import { useSyncExternalStore } from 'react';
 
-import type { ChangeNotifier } from '../../../backend/providers/ChangeNotifier';
+import type { ChangeNotifier } from '../../backend/providers/ChangeNotifier';
 
 export function useNotifier<T extends ChangeNotifier>(notifier: T): T {
   useSyncExternalStore(
