@@ -51,6 +51,28 @@ for (const size of SIZES) {
         await expect(app.getByTestId('blacklist-user-0')).toBeVisible();
         await photo(app, testInfo, `blacklist-${tag}`);
 
+        await pushRoute(app, '/favoritesSubscriptions');
+        await expect(app.getByTestId('favorites-tab-0')).toBeVisible();
+        await photo(app, testInfo, `favorites-tabs-${tag}`);
+        await app.getByTestId('favorites-tab-2').click();
+        await expect(app.getByTestId('tab-subscription-0')).toBeVisible();
+        await photo(app, testInfo, `favorites-tabs-subscriptions-${tag}`);
+
+        await pushRoute(app, '/profileSettings', { id: '1' });
+        await expect(app.getByTestId('field-name')).toHaveValue('Анна');
+        await photo(app, testInfo, `settings-${tag}`);
+        await app.getByTestId('field-name').hover();
+        await app.mouse.wheel(0, 900);
+        await photo(app, testInfo, `settings-middle-${tag}`);
+        await app.mouse.wheel(0, 900);
+        await photo(app, testInfo, `settings-lower-${tag}`);
+        await app.mouse.wheel(0, 3000);
+        await photo(app, testInfo, `settings-end-${tag}`);
+        await app.getByTestId('change-password').click();
+        await expect(app.getByTestId('current-password')).toBeVisible();
+        await photo(app, testInfo, `settings-password-${tag}`);
+        await app.keyboard.press('Escape');
+
         await pushRoute(app, '/webPayment', { link: 'about:blank', callback: 'none' });
         await expect(app.getByTestId('payment-waiting')).toBeVisible();
         await photo(app, testInfo, `payment-${tag}`);

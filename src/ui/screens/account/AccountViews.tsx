@@ -4,6 +4,7 @@ import { Image, type ImageStyle } from 'expo-image';
 import React, { type ReactElement } from 'react';
 import {
   FlatList,
+  Modal,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -173,6 +174,57 @@ export function SwipeList<T>({
   );
 }
 
+/**
+ * A confirmation over the page: a title, a text and two text buttons. While `busy` the answer is
+ * being asked: "Да" does nothing more and shows a spinner.
+ */
+export function ConfirmDialog({
+  visible,
+  title,
+  text,
+  yes,
+  no,
+  busy = false,
+  onYes,
+  onNo,
+  testID,
+}: {
+  visible: boolean;
+  title: string;
+  text: string;
+  yes: string;
+  no: string;
+  busy?: boolean;
+  onYes: () => void;
+  onNo: () => void;
+  testID: string;
+}) {
+  const theme = useStore(ThemeProvider);
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onNo}>
+      <View style={styles.scrim}>
+        <View style={[styles.dialog, { backgroundColor: theme.backgroundColor }]} testID={testID}>
+          <Text style={[font(20, 600), { color: theme.primaryTextColor }]}>{title}</Text>
+          <Text style={[font(15), styles.dialogText, { color: theme.primaryTextColor }]}>{text}</Text>
+          <View style={styles.dialogButtons}>
+            {busy ? <ProgressIndicator size="small" center={false} /> : null}
+            <Pressable
+              onPress={busy ? undefined : onYes}
+              style={styles.dialogButton}
+              testID={`${testID}-yes`}
+            >
+              <Text style={[font(15, 600), { color: palette.blue }]}>{yes}</Text>
+            </Pressable>
+            <Pressable onPress={onNo} style={styles.dialogButton} testID={`${testID}-no`}>
+              <Text style={[font(15, 600), { color: palette.blue }]}>{no}</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
 /** A row of tabs with the chosen one underlined; `scroll` lets a long row scroll, from the start. */
 export function TabBar({
   tabs,
@@ -234,6 +286,23 @@ export function TabBar({
 }
 
 const styles = StyleSheet.create({
+  scrim: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 30,
+  },
+  dialog: { width: '100%', maxWidth: 400, borderRadius: 20, padding: 22 },
+  dialogText: { marginTop: 12, lineHeight: 21 },
+  dialogButtons: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    marginTop: 18,
+    gap: 8,
+  },
+  dialogButton: { paddingHorizontal: 12, paddingVertical: 8 },
   tabs: { borderBottomWidth: 1 },
   tabRow: { flexDirection: 'row', paddingHorizontal: 10 },
   tab: {

@@ -2,6 +2,8 @@ import type { ScreenMap } from '../types';
 import { BalanceScreen } from './BalanceScreen';
 import { BlacklistScreen } from './BlacklistScreen';
 import { FavoritesScreen } from './FavoritesScreen';
+import { FavoritesSubscriptionsScreen } from './FavoritesSubscriptionsScreen';
+import { ProfileSettingsScreen } from './ProfileSettingsScreen';
 import { SubscriptionsScreen } from './SubscriptionsScreen';
 import { WebPaymentScreen } from './WebPaymentScreen';
 
@@ -10,6 +12,8 @@ export const screens: ScreenMap = {
   BalanceScreen,
   BlacklistScreen,
   FavoritesScreen,
+  FavoritesSubscriptionsScreen,
+  ProfileSettingsScreen,
   SubscriptionsScreen,
   WebPaymentScreen,
 };
