@@ -150,18 +150,18 @@ export async function declineCityQuestion(page: Page): Promise<void> {
 
 /**
  * Signs the stand-in's test user (id 1) in the way a stored sign-in is found at start: the sign-in
- * is stored as the sign-in page stores it, and the app starts again at its splash screen, which
- * confirms it. The home screen that was open stays below the new one.
+ * is stored as the sign-in page stores it, and the app starts again at its splash screen (in
+ * place of the home screen), which confirms it and opens home.
  */
 export async function signInAsTestUser(page: Page): Promise<void> {
-  type Hooks = { signIn(token: string, userId: string): Promise<void>; reset(name: string): void };
+  type Hooks = { signIn(token: string, userId: string): Promise<void>; replace(name: string): void };
   await page.waitForFunction(() => Boolean((globalThis as { __korimoTest?: unknown }).__korimoTest));
   await expect.poll(() => routes(page)).toEqual(['/']);
   await page.evaluate(() =>
     (globalThis as unknown as { __korimoTest: Hooks }).__korimoTest.signIn('demo-token-1', '1'),
   );
   await page.evaluate(() =>
-    (globalThis as unknown as { __korimoTest: Hooks }).__korimoTest.reset('splashScreen'),
+    (globalThis as unknown as { __korimoTest: Hooks }).__korimoTest.replace('splashScreen'),
   );
-  await expect.poll(() => routes(page), { timeout: 15_000 }).toEqual(['/', '/']);
+  await expect.poll(() => routes(page), { timeout: 15_000 }).toEqual(['/']);
 }

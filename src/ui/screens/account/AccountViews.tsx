@@ -27,7 +27,7 @@ import { useTranslation } from '../../widgets/hooks';
 import { font, palette } from '../../widgets/palette';
 import { ProgressIndicator } from '../../widgets/Progress';
 import { MESSAGE_LOAD_FAILED } from '../ScreenState';
-import { SwipeToDelete } from './SwipeToDelete';
+import { SwipeToDelete, type TapGuard } from './SwipeToDelete';
 
 /** A user in a list: the round avatar and the name on one line. */
 export function UserRow({
@@ -129,7 +129,8 @@ export interface SwipeListProps<T> {
   keyOf: (row: T) => string;
   isRemoving: (row: T) => boolean;
   onRemove: (row: T) => void;
-  renderRow: (row: T, index: number) => ReactElement;
+  /** The row; its tap goes through `guard`, so a swipe's release is not a tap. */
+  renderRow: (row: T, index: number, guard: TapGuard) => ReactElement;
   testID: string;
 }
 
@@ -166,7 +167,7 @@ export function SwipeList<T>({
             background={theme.backgroundColor}
             testID={`${testID}-row-${index}`}
           >
-            {renderRow(item, index)}
+            {(guard) => renderRow(item, index, guard)}
           </SwipeToDelete>
         )}
       />

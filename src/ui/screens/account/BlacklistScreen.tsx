@@ -26,11 +26,11 @@ export function BlacklistScreen() {
         keyOf={(u) => u.id}
         isRemoving={(u) => state.list.isRemoving(u)}
         onRemove={(u) => void state.remove(u)}
-        renderRow={(u, i) => (
+        renderRow={(u, i, guard) => (
           <UserRow
             name={u.userName}
             avatar={u.userAvatar}
-            onPress={() => state.openUser(u)}
+            onPress={guard(() => state.openUser(u))}
             testID={`blacklist-user-${i}`}
           />
         )}

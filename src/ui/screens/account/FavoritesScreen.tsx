@@ -26,8 +26,8 @@ export function FavoritesScreen() {
         keyOf={(f) => f.favoriteId}
         isRemoving={(f) => state.list.isRemoving(f)}
         onRemove={(f) => void state.remove(f)}
-        renderRow={(f, i) => (
-          <FavoriteRow favorite={f} onPress={() => state.openAd(f)} testID={`favorite-${i}`} />
+        renderRow={(f, i, guard) => (
+          <FavoriteRow favorite={f} onPress={guard(() => state.openAd(f))} testID={`favorite-${i}`} />
         )}
         testID="favorites"
       />

@@ -81,11 +81,11 @@ function SignedIn({ state }: { state: FavoritesSubscriptionsScreenState }) {
             keyOf={(s) => s.id}
             isRemoving={(s) => rows.isRemoving(s)}
             onRemove={(s) => void state.removeSubscription(s)}
-            renderRow={(s, i) => (
+            renderRow={(s, i, guard) => (
               <UserRow
                 name={s.userName}
                 avatar={s.userAvatar}
-                onPress={() => state.openUser(s)}
+                onPress={guard(() => state.openUser(s))}
                 testID={`tab-subscription-${i}`}
               />
             )}

@@ -31,11 +31,11 @@ export function SubscriptionsScreen(_props: SubscriptionsScreenProps) {
         keyOf={(s) => s.id}
         isRemoving={(s) => state.list.isRemoving(s)}
         onRemove={(s) => void state.remove(s)}
-        renderRow={(s, i) => (
+        renderRow={(s, i, guard) => (
           <UserRow
             name={s.userName}
             avatar={s.userAvatar}
-            onPress={() => state.openUser(s)}
+            onPress={guard(() => state.openUser(s))}
             testID={`subscription-${i}`}
           />
         )}

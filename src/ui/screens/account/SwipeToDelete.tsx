@@ -22,8 +22,28 @@ export function swipeOutcome(dx: number, vx: number, width: number): 'dismiss' |
   return -dx > width * DISMISS_SHARE || (vx < -DISMISS_SPEED && -dx > 24) ? 'dismiss' : 'back';
 }
 
+/** Wraps a row's tap so that the release of a swipe is not also taken for a tap. */
+export type TapGuard = (onTap: () => void) => () => void;
+
+/** A release this soon after a swipe's movement belongs to the swipe. */
+const TAP_AFTER_SWIPE_MS = 400;
+
+/** When the row last moved under a finger: a tap right after it was the swipe's own release. */
+class SwipeGesture {
+  private movedAt = -Infinity;
+
+  moved(): void {
+    this.movedAt = Date.now();
+  }
+
+  justMoved(): boolean {
+    return Date.now() - this.movedAt < TAP_AFTER_SWIPE_MS;
+  }
+}
+
 export interface SwipeToDeleteProps {
-  children: ReactNode;
+  /** The row, given the guard its taps go through. */
+  children: (guard: TapGuard) => ReactNode;
   /** Called once per completed swipe; the owner removes the row when the site accepts. */
   onDismiss: () => void;
   /** The removal is being asked: the row stays aside over the spinner. */
@@ -36,6 +56,10 @@ export interface SwipeToDeleteProps {
 export function SwipeToDelete({ children, onDismiss, busy, background, testID }: SwipeToDeleteProps) {
   const [offset] = useState(() => new Animated.Value(0));
   const [width, setWidth] = useState(0);
+  const [gesture] = useState(() => new SwipeGesture());
+  const guard: TapGuard = (onTap) => () => {
+    if (!gesture.justMoved()) onTap();
+  };
 
   const settle = useCallback(
     (to: number) => Animated.timing(offset, { toValue: to, duration: 180, useNativeDriver: false }).start(),
@@ -48,8 +72,14 @@ export function SwipeToDelete({ children, onDismiss, busy, background, testID }:
         // Only a mostly horizontal move starts a swipe, so the list still scrolls.
         onMoveShouldSetPanResponder: (_e, g) =>
           !busy && Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5,
-        onPanResponderMove: (_e, g) => offset.setValue(Math.min(0, g.dx)),
+        onMoveShouldSetPanResponderCapture: (_e, g) =>
+          !busy && Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5,
+        onPanResponderMove: (_e, g) => {
+          gesture.moved();
+          offset.setValue(Math.min(0, g.dx));
+        },
         onPanResponderRelease: (_e, g) => {
+          gesture.moved();
           if (swipeOutcome(g.dx, g.vx, width) === 'dismiss') {
             settle(-width);
             onDismiss();
@@ -59,7 +89,7 @@ export function SwipeToDelete({ children, onDismiss, busy, background, testID }:
         },
         onPanResponderTerminate: () => settle(0),
       }),
-    [busy, offset, width, settle, onDismiss],
+    [busy, offset, width, settle, onDismiss, gesture],
   );
 
   // A refused removal brings the row back.
@@ -82,7 +112,7 @@ export function SwipeToDelete({ children, onDismiss, busy, background, testID }:
         style={{ backgroundColor: background, transform: [{ translateX: offset }] }}
         {...pan.panHandlers}
       >
-        {children}
+        {children(guard)}
       </Animated.View>
     </View>
   );
