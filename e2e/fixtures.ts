@@ -4,6 +4,7 @@ import {
   type Page,
   type BrowserContext,
   type BrowserContextOptions,
+  type TestInfo,
 } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
@@ -164,4 +165,40 @@ export async function signInAsTestUser(page: Page): Promise<void> {
     (globalThis as unknown as { __korimoTest: Hooks }).__korimoTest.replace('splashScreen'),
   );
   await expect.poll(() => routes(page), { timeout: 15_000 }).toEqual(['/']);
+}
+
+/** The phone sizes and themes the screenshots are taken in. */
+export const SCREEN_SIZES = [
+  { name: '412', viewport: phone.viewport },
+  { name: '360', viewport: { width: 360, height: 640 } },
+] as const;
+export const THEMES = ['light', 'dark'] as const;
+
+/**
+ * Photographs the page for a person to look at, kept with the run's artefacts (it is compared
+ * with nothing). Pictures and fades settle first.
+ */
+export async function photo(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  await page.waitForTimeout(500);
+  const file = testInfo.outputPath(`${name}.png`);
+  await page.screenshot({ path: file });
+  await testInfo.attach(name, { path: file, contentType: 'image/png' });
+}
+
+/**
+ * Declares the test once for each phone size and theme; `tag` names its screenshots
+ * ("412-dark").
+ */
+export function inEachLook(
+  title: string,
+  run: (args: { app: Page; testInfo: TestInfo; tag: string }) => Promise<void>,
+): void {
+  for (const size of SCREEN_SIZES) {
+    for (const theme of THEMES) {
+      test.describe(`at ${size.name} px in the ${theme} theme`, () => {
+        test.use({ phoneOptions: { viewport: size.viewport, colorScheme: theme } });
+        test(title, async ({ app }, testInfo) => run({ app, testInfo, tag: `${size.name}-${theme}` }));
+      });
+    }
+  }
 }

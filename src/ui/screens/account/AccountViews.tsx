@@ -1,7 +1,7 @@
 // Pieces the account pages share: a user row (followed or blocked users), a favourite ad's row,
 // and the body of a list page by its state (spinner, failure with a retry, empty, rows).
 import { Image, type ImageStyle } from 'expo-image';
-import React, { type ReactElement } from 'react';
+import React, { type ReactElement, type ReactNode } from 'react';
 import {
   FlatList,
   Modal,
@@ -29,6 +29,35 @@ import { ProgressIndicator } from '../../widgets/Progress';
 import { MESSAGE_LOAD_FAILED } from '../ScreenState';
 import { SwipeToDelete, type TapGuard } from './SwipeToDelete';
 
+/** A tappable list row, shaded while pressed. */
+function ListRow({
+  onPress,
+  top = false,
+  testID,
+  children,
+}: {
+  onPress: () => void;
+  top?: boolean;
+  testID?: string;
+  children: ReactNode;
+}) {
+  const theme = useStore(ThemeProvider);
+  return (
+    <Pressable
+      onPress={onPress}
+      android_ripple={{ color: theme.fieldColor }}
+      style={({ pressed }) => [
+        styles.row,
+        top && styles.top,
+        pressed && { backgroundColor: theme.fieldColor },
+      ]}
+      testID={testID}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
 /** A user in a list: the round avatar and the name on one line. */
 export function UserRow({
   name,
@@ -43,12 +72,7 @@ export function UserRow({
 }) {
   const theme = useStore(ThemeProvider);
   return (
-    <Pressable
-      onPress={onPress}
-      android_ripple={{ color: theme.fieldColor }}
-      style={({ pressed }) => [styles.row, pressed && { backgroundColor: theme.fieldColor }]}
-      testID={testID}
-    >
+    <ListRow onPress={onPress} testID={testID}>
       <View style={[styles.avatar, { backgroundColor: theme.fieldColor }]}>
         <CachedImage url={avatar} style={styles.avatarImage} />
       </View>
@@ -59,7 +83,7 @@ export function UserRow({
       >
         {name}
       </Text>
-    </Pressable>
+    </ListRow>
   );
 }
 
@@ -82,12 +106,7 @@ export function FavoriteRow({
 }) {
   const theme = useStore(ThemeProvider);
   return (
-    <Pressable
-      onPress={onPress}
-      android_ripple={{ color: theme.fieldColor }}
-      style={({ pressed }) => [styles.row, styles.top, pressed && { backgroundColor: theme.fieldColor }]}
-      testID={testID}
-    >
+    <ListRow onPress={onPress} top testID={testID}>
       <View style={[styles.adImage, { backgroundColor: theme.fieldColor }]}>
         <AdPicture url={favorite.adImage} style={styles.adImage} />
       </View>
@@ -104,7 +123,7 @@ export function FavoriteRow({
           {favorite.adTitle}
         </Text>
       </View>
-    </Pressable>
+    </ListRow>
   );
 }
 

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -7,12 +6,10 @@ import type { AdsModel } from '../../../backend/models/AdsModel';
 import { MainProvider } from '../../../backend/providers/MainProvider';
 import { ThemeProvider } from '../../../backend/providers/ThemeProvider';
 import { useStore } from '../../../backend/providers/useStore';
-import { appImage } from '../../images';
 import { AdsViewGrid } from '../../widgets/AdsGrid';
 import { AppAnimation } from '../../widgets/AppAnimation';
 import { BottomNavBar } from '../../widgets/BottomNavBar';
 import { ThemeButton } from '../../widgets/Buttons';
-import { CachedImage } from '../../widgets/CachedImage';
 import { EmptyImageMessage, LoadFailed } from '../../widgets/EmptyStates';
 import { useTranslation } from '../../widgets/hooks';
 import { BackBar, PageFrame } from '../../widgets/PageFrame';
@@ -20,7 +17,7 @@ import { font, palette } from '../../widgets/palette';
 import { ProgressIndicatorScaffold } from '../../widgets/Progress';
 import { MESSAGE_LOAD_FAILED } from '../ScreenState';
 import { useScreenState } from '../useScreenState';
-import { SwipeList, TabBar, UserRow } from './AccountViews';
+import { AdPicture, SwipeList, TabBar, UserRow } from './AccountViews';
 import { FavoritesSubscriptionsScreenState, type ViewedCard } from './FavoritesSubscriptionsScreenState';
 
 /** Favourite ads, viewed ads and followed users in tabs; a guest is invited to sign in. */
@@ -150,16 +147,7 @@ function ViewedTile({ card, onPress, testID }: { card: ViewedCard; onPress: () =
   return (
     <Pressable onPress={onPress} style={styles.tile} testID={testID}>
       <View style={[styles.tileImage, { backgroundColor: theme.fieldColor }]}>
-        {card.image ? (
-          <CachedImage url={card.image} style={styles.tileImage} />
-        ) : (
-          <Image
-            source={appImage('no_photo_icon.png')}
-            contentFit="cover"
-            style={styles.tileImage}
-            testID="no-photo"
-          />
-        )}
+        <AdPicture url={card.image} style={styles.tileImage} />
       </View>
       <Text numberOfLines={2} style={[font(14, 500), styles.tileText, { color: theme.primaryTextColor }]}>
         {card.title}

@@ -39,6 +39,15 @@ class SwipeGesture {
   justMoved(): boolean {
     return Date.now() - this.movedAt < TAP_AFTER_SWIPE_MS;
   }
+
+  private busy = false;
+
+  /** Takes the new busy state; true when a removal under way has just ended. */
+  settled(busy: boolean): boolean {
+    const ended = this.busy && !busy;
+    this.busy = busy;
+    return ended;
+  }
 }
 
 export interface SwipeToDeleteProps {
@@ -94,8 +103,8 @@ export function SwipeToDelete({ children, onDismiss, busy, background, testID }:
 
   // A refused removal brings the row back.
   useEffect(() => {
-    if (!busy) settle(0);
-  }, [busy, settle]);
+    if (gesture.settled(busy)) settle(0);
+  }, [busy, settle, gesture]);
 
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
 
@@ -103,7 +112,7 @@ export function SwipeToDelete({ children, onDismiss, busy, background, testID }:
     <View style={styles.frame} onLayout={onLayout} testID={testID}>
       <View style={styles.ground} testID={testID ? `${testID}-ground` : undefined}>
         {busy ? (
-          <ActivityIndicator color="#FFFFFF" size="small" />
+          <ActivityIndicator color="#FFFFFF" size="small" testID="row-removing" />
         ) : (
           <Ionicons name="trash-outline" size={20} color="#FFFFFF" />
         )}
