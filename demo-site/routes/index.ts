@@ -18,3 +18,5 @@ export * as chat from './chat';
 export * as orders from './orders';
 export * as booking from './booking';
 export * as stories from './stories';
+export * as shop from './shop';
+export * as reviews from './reviews';
