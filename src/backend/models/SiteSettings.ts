@@ -340,6 +340,10 @@ export class SiteSettings {
   /** Online payment of bookings and rentals (`status_booking`). */
   readonly bookingOn: boolean;
 
+  // Chat
+  /** Quick replies by category id (`chat_snippets_message`); none when the site sends none. */
+  readonly chatSnippets: JsonMap | undefined;
+
   private readonly languagesIso: JsonMap | undefined;
   private readonly categoryChain: JsonMap | undefined;
 
@@ -408,6 +412,7 @@ export class SiteSettings {
     this.secureOn = secure?.status === true;
     this.secureScoreTitle = asText(secure?.score_title);
     this.bookingOn = d.status_booking === true;
+    this.chatSnippets = asMap(d.chat_snippets_message);
     this.categoryChain = asMap(asMap(d.all_categories_board)?.category_board_chain);
   }
 
