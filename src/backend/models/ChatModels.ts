@@ -80,7 +80,12 @@ export class ChatSupportTile {
 
   static fromJson(json: unknown): ChatSupportTile {
     const r = record(json, 'ChatSupportTile');
-    return new ChatSupportTile(asLink(r.image), asText(r.title1), asText(r.title2), unreadCount(r.countMessages));
+    return new ChatSupportTile(
+      asLink(r.image),
+      asText(r.title1),
+      asText(r.title2),
+      unreadCount(r.countMessages),
+    );
   }
 }
 

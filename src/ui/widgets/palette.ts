@@ -29,6 +29,16 @@ export const palette = {
   avatarGround: '#F1F5F8',
   white: '#FFFFFF',
   black: '#000000',
+  /** The chat's ad strip over the messages: light blue, and dark blue in the dark theme. */
+  chatAdStrip: '#E3F2FD',
+  chatAdStripDark: '#16324F',
+  /** The soft gradient of the chat's support tile in the light theme, from its left to its right. */
+  supportFrom: '#E8F5E9',
+  supportTo: '#E3F2FD',
+  /** A notice laid over a picture or a list: white text on half-transparent black. */
+  scrim: 'rgba(0,0,0,0.5)',
+  /** The close button over a small picture: black at 30 %. */
+  closeScrim: 'rgba(0,0,0,0.3)',
 } as const;
 
 /** The text style of a size and a numeric weight, in the app's font family. */

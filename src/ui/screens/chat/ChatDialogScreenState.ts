@@ -21,9 +21,11 @@ import type { ChatDialogAdModel } from '../../../backend/models/ProfileModel';
 import { AssetsProvider } from '../../../backend/providers/AssetsProvider';
 import { AuthProvider } from '../../../backend/providers/AuthProvider';
 import { MainProvider } from '../../../backend/providers/MainProvider';
+import { platform } from '../../../platform';
 import { TextController } from '../../widgets/TextController';
 import { MESSAGE_LOAD_FAILED, ScreenState } from '../ScreenState';
 import { CHAT_POLL_MS } from './ChatScreenState';
+import { isOpenableMessageLink } from './messageLinks';
 
 export const ROUTE_GET_DIALOG = 'profile/chat/getDialog';
 export const ROUTE_UPDATE_DIALOG = 'profile/chat/updateDialog';
@@ -357,6 +359,14 @@ export class ChatDialogScreenState extends ScreenState {
   openPictures(message: ChatMessage, index: number): void {
     if (!message.attach || message.attach.length === 0) return;
     this.nav.push('/mediaGallery', { photos: message.attach, index });
+  }
+
+  /** A link tapped in a message: only web and mail addresses are handed to the system. */
+  openLink(url: string): void {
+    if (!isOpenableMessageLink(url)) return;
+    void platform()
+      .links.openUrl(url)
+      .catch(() => undefined);
   }
 
   // ---- the menu's actions

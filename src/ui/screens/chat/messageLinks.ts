@@ -1,0 +1,35 @@
+// Web and e-mail addresses in message texts. A message is another user's text, so only the
+// addresses the app means to hand over become links: http, https and mailto. Anything else
+// (javascript:, intent:, file:, ftp:, a bare "//host") stays plain text.
+import { LinkifyIt } from 'linkify-it';
+
+import { openableAddress } from '../../../platform/links/addresses';
+
+const linkify = new LinkifyIt();
+
+/** One piece of a text: plain, or a link with the address it opens. */
+export interface TextPiece {
+  text: string;
+  url?: string;
+}
+
+/** The text cut into plain pieces and links, in order; the pieces join back into the text. */
+export function linkPieces(text: string): TextPiece[] {
+  const found = linkify.match(text) ?? [];
+  const pieces: TextPiece[] = [];
+  let at = 0;
+  for (const match of found) {
+    const url = openableAddress(match.url);
+    if (!url) continue;
+    if (match.index > at) pieces.push({ text: text.slice(at, match.index) });
+    pieces.push({ text: match.raw, url });
+    at = match.lastIndex;
+  }
+  if (at < text.length || pieces.length === 0) pieces.push({ text: text.slice(at) });
+  return pieces;
+}
+
+/** Whether an address may be opened from a message. */
+export function isOpenableMessageLink(url: string): boolean {
+  return openableAddress(url) !== null;
+}
