@@ -12,6 +12,7 @@ import {
   TextInput,
   View,
   Platform,
+  useWindowDimensions,
 } from 'react-native';
 
 import { useViewContext } from '../../../backend/classes/useViewContext';
@@ -280,9 +281,10 @@ function Messages({ state }: { state: ChatDialogScreenState }) {
     }),
     [state],
   );
+  const { width } = useWindowDimensions();
   const renderItem = useCallback(
-    ({ item }: { item: ChatMessage }) => <MessageItem message={item} actions={actions} />,
-    [actions],
+    ({ item }: { item: ChatMessage }) => <MessageItem message={item} actions={actions} screenWidth={width} />,
+    [actions, width],
   );
   const messages = state.messages ?? [];
   const strip = state.ad ? <View style={{ height: STRIP_HEIGHT + 10 }} /> : <View style={{ height: 10 }} />;

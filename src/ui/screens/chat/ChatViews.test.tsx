@@ -32,7 +32,11 @@ describe('one message', () => {
     ['anything else', 'message-right', 'borderBottomRightRadius'],
   ])('align %s: the bubble stands on its side with that lower corner square', (align, testID, corner) => {
     renderWithApp(
-      <MessageItem message={ChatMessage.fromJson(message('1', { align }))} actions={actions()} />,
+      <MessageItem
+        message={ChatMessage.fromJson(message('1', { align }))}
+        actions={actions()}
+        screenWidth={412}
+      />,
     );
     const style = flat(testID);
     expect(style[corner]).toBe(0);
@@ -46,7 +50,7 @@ describe('one message', () => {
   ])('%j: pictures in %i column(s); a tap opens that one', (attach, columns) => {
     const a = actions();
     const m = ChatMessage.fromJson(message('1', { attach }));
-    renderWithApp(<MessageItem message={m} actions={a} />);
+    renderWithApp(<MessageItem message={m} actions={a} screenWidth={412} />);
     const cells = screen.getAllByTestId('message-picture');
     const grid = StyleSheet.flatten(screen.getByTestId('message-pictures').props.style).width as number;
     const cell = StyleSheet.flatten(cells[0]!.props.style);
@@ -58,7 +62,11 @@ describe('one message', () => {
 
   it('without text or pictures shows only the name and the time', () => {
     renderWithApp(
-      <MessageItem message={ChatMessage.fromJson(message('1', { text: null }))} actions={actions()} />,
+      <MessageItem
+        message={ChatMessage.fromJson(message('1', { text: null }))}
+        actions={actions()}
+        screenWidth={412}
+      />,
     );
     expect(screen.getByText('Сергей')).toBeTruthy();
     expect(screen.getByTestId('message-time')).toHaveTextContent('10:00');
@@ -74,6 +82,7 @@ describe('one message', () => {
           message('1', { text: 'см. https://korimo.example/x и javascript:alert(1)' }),
         )}
         actions={a}
+        screenWidth={412}
       />,
     );
     const links = screen.getAllByTestId('message-link');
@@ -85,10 +94,15 @@ describe('one message', () => {
   it('a day chip and an information card', () => {
     renderWithApp(
       <>
-        <MessageItem message={ChatMessage.fromJson({ action: 'date', date: 'Вчера' })} actions={actions()} />
+        <MessageItem
+          message={ChatMessage.fromJson({ action: 'date', date: 'Вчера' })}
+          actions={actions()}
+          screenWidth={412}
+        />
         <MessageItem
           message={ChatMessage.fromJson({ action: 'deal', text: 'Сделка оформлена', image: null })}
           actions={actions()}
+          screenWidth={412}
         />
       </>,
     );
@@ -103,7 +117,7 @@ describe('one message', () => {
       state: 'failed',
       params: {},
     });
-    renderWithApp(<MessageItem message={m} actions={a} />);
+    renderWithApp(<MessageItem message={m} actions={a} screenWidth={412} />);
     fireEvent.press(screen.getByTestId('message-not-sent'));
     expect(a.resend).toHaveBeenCalledWith('local-1');
   });

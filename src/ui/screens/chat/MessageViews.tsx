@@ -2,7 +2,7 @@
 // user's own at the right, each with its lower corner on its own side square), or an information
 // card across the row. Texts are selectable and their web and mail addresses are links.
 import React, { memo } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ChatMessage } from '../../../backend/models/ChatModels';
 import { ThemeProvider } from '../../../backend/providers/ThemeProvider';
@@ -119,9 +119,16 @@ function SendState({ message, onResend }: { message: ChatMessage; onResend: (key
   );
 }
 
-function Bubble({ message, actions }: { message: ChatMessage; actions: MessageActions }) {
+function Bubble({
+  message,
+  actions,
+  screen,
+}: {
+  message: ChatMessage;
+  actions: MessageActions;
+  screen: number;
+}) {
   const theme = useStore(ThemeProvider);
-  const { width: screen } = useWindowDimensions();
   const left = message.isLeft;
   const maxWidth = Math.max(100, screen - 2 * BUBBLE_SIDE - 50);
   const hasPictures = (message.attach?.length ?? 0) > 0;
@@ -201,12 +208,16 @@ function InfoCard({ message, actions }: { message: ChatMessage; actions: Message
 export const MessageItem = memo(function MessageItem({
   message,
   actions,
+  screenWidth,
 }: {
   message: ChatMessage;
   actions: MessageActions;
+  /** The window's width, read once by the list rather than by every row. */
+  screenWidth: number;
 }) {
   if (message.action === 'date') return <DateChip text={message.date} />;
-  if (message.action === 'message') return <Bubble message={message} actions={actions} />;
+  if (message.action === 'message')
+    return <Bubble message={message} actions={actions} screen={screenWidth} />;
   return <InfoCard message={message} actions={actions} />;
 });
 

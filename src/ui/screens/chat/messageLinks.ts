@@ -13,8 +13,25 @@ export interface TextPiece {
   url?: string;
 }
 
+// Texts already cut, so that rows scrolled back into view are not searched again. The cache is
+// small and dropped whole when full: a dialog on screen shows far fewer texts.
+const cut = new Map<string, TextPiece[]>();
+const CACHE_SIZE = 500;
+
 /** The text cut into plain pieces and links, in order; the pieces join back into the text. */
 export function linkPieces(text: string): TextPiece[] {
+  let pieces = cut.get(text);
+  if (!pieces) {
+    pieces = findLinks(text);
+    if (cut.size >= CACHE_SIZE) cut.clear();
+    cut.set(text, pieces);
+  }
+  return pieces;
+}
+
+function findLinks(text: string): TextPiece[] {
+  // Most messages hold no address at all (every link has a scheme or an "@"): skip the search.
+  if (!/[:@]/.test(text)) return [{ text }];
   const found = linkify.match(text) ?? [];
   const pieces: TextPiece[] = [];
   let at = 0;
