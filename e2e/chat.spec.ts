@@ -190,6 +190,51 @@ test('a dialog opened from an ad offers quick replies; a pill sends the greeting
   expect(sent.body[1]).toEqual(['text', `Здравствуйте. ${reply}`]);
 });
 
+test('push messages: one in front refreshes the unread badge, tapped ones open the list or the dialog', async ({
+  app,
+  standIn,
+  requests,
+}) => {
+  await signIn(app);
+  await pushRoute(app, '/chat');
+  await expect(app.getByTestId('nav-unread-badge').last()).toHaveText('2');
+  const { dialogs } = await demo(app, standIn.url, '/__demo/chat');
+  const tyres = (dialogs as { id_hash: string; ad_id: string | null }[]).find(
+    (d) => d.ad_id === '3',
+  )!.id_hash;
+
+  await demo(app, standIn.url, '/__demo/chat/reply', { id: tyres, text: 'Жду ответа' });
+  await app.evaluate(() =>
+    (
+      globalThis as unknown as { __korimoPush: { deliverForeground(m: unknown): void } }
+    ).__korimoPush.deliverForeground({
+      notification: { title: 'Сергей Попов', body: 'Жду ответа' },
+      data: { screen: 'chat', id_hash: 'x' },
+    }),
+  );
+  await expect(app.getByTestId('nav-unread-badge').last()).toHaveText('3');
+
+  const tap = (data: Record<string, string>) =>
+    app.evaluate(
+      (d) =>
+        (
+          globalThis as unknown as { __korimoPush: { deliverOpened(m: unknown): void } }
+        ).__korimoPush.deliverOpened({
+          data: d,
+        }),
+      data,
+    );
+  await tap({ screen: 'chat', id_hash: tyres, support: '0' });
+  await expect(app.getByTestId('chat-dialog-screen').getByText('Жду ответа')).toBeVisible();
+  const opened = ofRoute(await requests(), 'profile/chat/getDialog').at(-1)!;
+  expect(own(opened).slice(0, 2)).toEqual([
+    ['id', tyres],
+    ['support', '0'],
+  ]);
+  await tap({ screen: 'chat' });
+  await expect.poll(() => routes(app)).toEqual(['/', '/chat', '/chatDialog', '/chat']);
+});
+
 const SIZES = [
   { name: '412', viewport: phone.viewport },
   { name: '360', viewport: { width: 360, height: 640 } },
