@@ -37,6 +37,8 @@ async function signedIn(page: Page, standIn: RunningStandIn): Promise<void> {
     timeout: 60_000,
   });
   await page.getByTestId('home-screen').first().waitFor({ timeout: 60_000 });
+  // The city question shows over any page a few seconds after home opens: answered first.
+  await page.getByTestId('city-no').click({ timeout: 30_000 });
   await page.evaluate(() =>
     (globalThis as unknown as { __korimoTest: Hooks }).__korimoTest.signIn('demo-token-1', '1'),
   );

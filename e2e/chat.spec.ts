@@ -1,16 +1,22 @@
-import type { Page, TestInfo } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { expect, phone, pushRoute, routes, test, waitForRequest, type LoggedRequest } from './fixtures';
+import {
+  expect,
+  inEachLook,
+  photo,
+  pushRoute,
+  routes,
+  declineCityQuestion,
+  signInAsTestUser,
+  test,
+  waitForRequest,
+  type LoggedRequest,
+} from './fixtures';
 
-type Hooks = { signIn(token: string, userId: string): Promise<void> };
-
-/** Signs user 1 in (her sign-in is stored, as after a sign-in) once the app is on its home page. */
+/** User 1 signed in on the home page, its city question (which shows over any page) answered. */
 async function signIn(page: Page): Promise<void> {
-  await page.waitForFunction(() => Boolean((globalThis as { __korimoTest?: unknown }).__korimoTest));
-  await expect.poll(() => routes(page)).toEqual(['/']);
-  await page.evaluate(() =>
-    (globalThis as unknown as { __korimoTest: Hooks }).__korimoTest.signIn('demo-token-1', '1'),
-  );
+  await signInAsTestUser(page);
+  await declineCityQuestion(page);
 }
 
 const ofRoute = (log: LoggedRequest[], route: string) => log.filter((r) => r.route === route);
@@ -23,14 +29,6 @@ async function demo(page: Page, base: string, path: string, body?: unknown): Pro
     data: body,
   });
   return answer.json();
-}
-
-async function photo(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  // Pictures and slides settle before the photograph.
-  await page.waitForTimeout(600);
-  const file = testInfo.outputPath(`${name}.png`);
-  await page.screenshot({ path: file });
-  await testInfo.attach(name, { path: file, contentType: 'image/png' });
 }
 
 /** The first dialog of user 1 in the list: the buyer asking about her tyres. */
@@ -235,54 +233,40 @@ test('push messages: one in front refreshes the unread badge, tapped ones open t
   await expect.poll(() => routes(app)).toEqual(['/', '/chat', '/chatDialog', '/chat']);
 });
 
-const SIZES = [
-  { name: '412', viewport: phone.viewport },
-  { name: '360', viewport: { width: 360, height: 640 } },
-] as const;
+inEachLook('the chat screens', async ({ app, testInfo, tag }) => {
+  await signIn(app);
+  await pushRoute(app, '/chat');
+  await expect(app.getByTestId('chat-list').getByText(BUYER)).toBeVisible();
+  await photo(app, testInfo, `chat-list-${tag}`);
+  await app.getByTestId('chat-menu-button').click();
+  await expect(app.getByTestId('chat-menu')).toBeVisible();
+  await photo(app, testInfo, `chat-menu-${tag}`);
+  await app.getByTestId('chat-menu-clear').click();
+  await expect(app.getByTestId('chat-clear-confirm')).toBeVisible();
+  await photo(app, testInfo, `chat-clear-${tag}`);
+  await app.getByTestId('chat-clear-confirm-no').click();
+  // The browser's back is the system back: it closes the sheet.
+  await app.goBack();
+  await expect(app.getByTestId('chat-menu')).toHaveCount(0);
 
-for (const size of SIZES) {
-  for (const theme of ['light', 'dark'] as const) {
-    test.describe(`at ${size.name} px in the ${theme} theme`, () => {
-      test.use({ phoneOptions: { viewport: size.viewport, colorScheme: theme } });
+  await app.getByTestId('chat-list').getByText('Мария Соколова').click();
+  const dialog = app.getByTestId('chat-dialog-screen');
+  await expect(dialog.getByTestId('message-link').first()).toBeVisible();
+  await photo(app, testInfo, `chat-dialog-${tag}`);
+  await dialog.getByTestId('dialog-menu-button').click();
+  await expect(app.getByTestId('dialog-menu')).toBeVisible();
+  await photo(app, testInfo, `chat-dialog-menu-${tag}`);
+  await app.getByTestId('dialog-menu-complain').click();
+  await expect(app.getByTestId('complaint-form')).toBeVisible();
+  await photo(app, testInfo, `chat-complaint-${tag}`);
 
-      test('the chat screens', async ({ app }, testInfo) => {
-        const tag = `${size.name}-${theme}`;
-        await signIn(app);
-        await pushRoute(app, '/chat');
-        await expect(app.getByTestId('chat-list').getByText(BUYER)).toBeVisible();
-        await photo(app, testInfo, `chat-list-${tag}`);
-        await app.getByTestId('chat-menu-button').click();
-        await expect(app.getByTestId('chat-menu')).toBeVisible();
-        await photo(app, testInfo, `chat-menu-${tag}`);
-        await app.getByTestId('chat-menu-clear').click();
-        await expect(app.getByTestId('chat-clear-confirm')).toBeVisible();
-        await photo(app, testInfo, `chat-clear-${tag}`);
-        await app.getByTestId('chat-clear-confirm-no').click();
-        // The browser's back is the system back: it closes the sheet.
-        await app.goBack();
-        await expect(app.getByTestId('chat-menu')).toHaveCount(0);
+  await pushRoute(app, '/chatDialog', { id_ad: '17' });
+  await expect(app.getByTestId('dialog-quick-reply').first()).toBeVisible();
+  await app.getByTestId('dialog-text').last().fill('Черновик');
+  await photo(app, testInfo, `chat-quick-replies-${tag}`);
 
-        await app.getByTestId('chat-list').getByText('Мария Соколова').click();
-        const dialog = app.getByTestId('chat-dialog-screen');
-        await expect(dialog.getByTestId('message-link').first()).toBeVisible();
-        await photo(app, testInfo, `chat-dialog-${tag}`);
-        await dialog.getByTestId('dialog-menu-button').click();
-        await expect(app.getByTestId('dialog-menu')).toBeVisible();
-        await photo(app, testInfo, `chat-dialog-menu-${tag}`);
-        await app.getByTestId('dialog-menu-complain').click();
-        await expect(app.getByTestId('complaint-form')).toBeVisible();
-        await photo(app, testInfo, `chat-complaint-${tag}`);
-
-        await pushRoute(app, '/chatDialog', { id_ad: '17' });
-        await expect(app.getByTestId('dialog-quick-reply').first()).toBeVisible();
-        await app.getByTestId('dialog-text').last().fill('Черновик');
-        await photo(app, testInfo, `chat-quick-replies-${tag}`);
-
-        await pushRoute(app, '/chat');
-        await app.locator('[data-testid="chat-list"] >> visible=true').getByText('Кирилл Григорьев').click();
-        await expect(app.getByTestId('dialog-restricted').last()).toBeVisible();
-        await photo(app, testInfo, `chat-restricted-${tag}`);
-      });
-    });
-  }
-}
+  await pushRoute(app, '/chat');
+  await app.locator('[data-testid="chat-list"] >> visible=true').getByText('Кирилл Григорьев').click();
+  await expect(app.getByTestId('dialog-restricted').last()).toBeVisible();
+  await photo(app, testInfo, `chat-restricted-${tag}`);
+});

@@ -1,7 +1,7 @@
 // "/chatDialog": one dialog. The header names the other party; the messages run from the oldest
 // at the top to the newest at the bottom, under the strip of the ad the dialog is about; below
 // them stand the quick replies and the input area, or the notice that sending is restricted.
-import React, { useCallback, useMemo } from 'react';
+import React, { useCallback, useMemo, useState } from 'react';
 import {
   FlatList,
   Keyboard,
@@ -41,6 +41,22 @@ import { MessageItem, type MessageActions } from './MessageViews';
 
 const LINE = 20;
 const STRIP_HEIGHT = 74;
+/** The message field is 2 lines high at least and grows up to 20. */
+const FIELD_PADDING = 16;
+const MIN_FIELD = 2 * LINE + FIELD_PADDING;
+const MAX_FIELD = 20 * LINE + FIELD_PADDING;
+/** About how wide one letter of the field's type is, for counting wrapped lines in the browser. */
+const LETTER_WIDTH = 7.5;
+
+function fieldHeight(lines: number): number {
+  return Math.min(MAX_FIELD, Math.max(MIN_FIELD, Math.ceil(lines) * LINE + FIELD_PADDING));
+}
+
+/** The lines a text takes in a field of that width, long ones wrapped. */
+function webLines(text: string, width: number): number {
+  const perLine = Math.max(1, Math.floor((width - 10) / LETTER_WIDTH));
+  return text.split('\n').reduce((n, line) => n + Math.max(1, Math.ceil(line.length / perLine)), 0);
+}
 
 function Header({ state, onMenu }: { state: ChatDialogScreenState; onMenu: () => void }) {
   const ctx = useViewContext();
@@ -204,6 +220,11 @@ function InputArea({ state }: { state: ChatDialogScreenState }) {
   const text = useControllerText(state.messageText);
   const once = useSingleTap();
   const active = state.canSend;
+  const [fieldWidth, setFieldWidth] = useState(0);
+  const [measured, setMeasured] = useState(MIN_FIELD);
+  // The browser reports the box's own height as its content's, which would only ever grow: there
+  // the field follows its lines, long ones counted as wrapped at the field's width.
+  const height = Platform.OS === 'web' ? fieldHeight(webLines(text, fieldWidth)) : measured;
   return (
     <View style={[styles.input, { backgroundColor: theme.fieldColor }]} testID="dialog-input">
       <CircleButton
@@ -224,7 +245,13 @@ function InputArea({ state }: { state: ChatDialogScreenState }) {
           cursorColor={palette.blue}
           underlineColorAndroid="transparent"
           textAlignVertical="top"
-          style={[font(15), styles.field, { color: theme.primaryTextColor }]}
+          onLayout={(e) => setFieldWidth(e.nativeEvent.layout.width)}
+          onContentSizeChange={(e) => {
+            const next = fieldHeight(e.nativeEvent.contentSize.height / LINE);
+            setMeasured((h) => (Math.abs(h - next) < 1 ? h : next));
+          }}
+          scrollEnabled={height >= MAX_FIELD}
+          style={[font(15), styles.field, { color: theme.primaryTextColor, height }]}
           testID="dialog-text"
         />
         <PictureStrip state={state} />
@@ -400,8 +427,6 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   field: {
-    minHeight: 2 * LINE + 16,
-    maxHeight: 20 * LINE + 16,
     lineHeight: LINE,
     paddingHorizontal: 5,
     paddingVertical: 8,

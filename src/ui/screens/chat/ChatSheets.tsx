@@ -15,7 +15,7 @@ import { ConfirmDialog } from '../../widgets/ConfirmDialog';
 import { useSingleTap, useTranslation } from '../../widgets/hooks';
 import { font } from '../../widgets/palette';
 import { MultilineTextField } from '../../widgets/TextFields';
-import { useNotifier } from '../catalog/useNotifier';
+import { useNotifier } from '../useNotifier';
 import type { ChatDialogScreenState } from './ChatDialogScreenState';
 import type { ChatScreenState } from './ChatScreenState';
 
