@@ -27,13 +27,14 @@ import { AppIcon } from '../../icons';
 import { AdStatusBadge } from '../../widgets/AdsGrid';
 import { AppBar, CircleButton } from '../../widgets/Buttons';
 import { CachedImage } from '../../widgets/CachedImage';
+import { LoadFailed } from '../../widgets/EmptyStates';
 import { useSingleTap, useTranslation } from '../../widgets/hooks';
-import { LoadFailedRetry } from '../../widgets/LoadFailedRetry';
 import { BackButton, PageFrame } from '../../widgets/PageFrame';
 import { font, palette } from '../../widgets/palette';
 import { ProgressIndicator } from '../../widgets/Progress';
 import { useControllerText } from '../../widgets/TextController';
 import type { RouteScreenProps } from '../types';
+import { MESSAGE_LOAD_FAILED } from '../ScreenState';
 import { useScreenState } from '../useScreenState';
 import { ChatDialogScreenState, type ChatDialogArgs } from './ChatDialogScreenState';
 import { openDialogMenu } from './ChatSheets';
@@ -355,15 +356,17 @@ export function ChatDialogScreen({
   const ctx = useViewContext();
   const state = useScreenState(() => new ChatDialogScreenState(ctx, { id, support, id_user, id_ad }));
   useStore(MainProvider);
+  const t = useTranslation();
   let body: React.ReactNode;
   if (state.messages === undefined) {
     body = state.loadFailed ? (
-      <LoadFailedRetry
-        style={styles.failed}
-        onRetry={() => void state.load()}
-        testID="dialog-failed"
-        retryTestID="dialog-failed-retry"
-      />
+      <View style={styles.failed} testID="dialog-failed">
+        <LoadFailed
+          text={t(MESSAGE_LOAD_FAILED)}
+          retryLabel={t('Повторить')}
+          onRetry={() => void state.load()}
+        />
+      </View>
     ) : (
       <ProgressIndicator center />
     );
@@ -388,7 +391,7 @@ export function ChatDialogScreen({
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 30 },
+  failed: { flex: 1, justifyContent: 'center' },
   grey: { color: palette.hint },
   header: { flexDirection: 'row', alignItems: 'center', flex: 1, paddingLeft: 5, paddingRight: 5 },
   who: { flex: 1, flexDirection: 'row', alignItems: 'center', marginLeft: 5 },

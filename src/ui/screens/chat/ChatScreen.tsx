@@ -13,12 +13,12 @@ import { AppIcon } from '../../icons';
 import { BottomNavBar } from '../../widgets/BottomNavBar';
 import { AppBar, CircleButton } from '../../widgets/Buttons';
 import { CachedImage } from '../../widgets/CachedImage';
-import { EmptyImageMessage } from '../../widgets/EmptyStates';
+import { EmptyImageMessage, LoadFailed } from '../../widgets/EmptyStates';
 import { useSingleTap, useTranslation } from '../../widgets/hooks';
-import { LoadFailedRetry } from '../../widgets/LoadFailedRetry';
 import { PageFrame } from '../../widgets/PageFrame';
 import { font, palette } from '../../widgets/palette';
 import { ProgressIndicator } from '../../widgets/Progress';
+import { MESSAGE_LOAD_FAILED } from '../ScreenState';
 import { useScreenState } from '../useScreenState';
 import { UnreadBadge } from './ChatPieces';
 import { openChatMenu } from './ChatSheets';
@@ -177,12 +177,13 @@ export function ChatScreen() {
   let body: React.ReactNode;
   if (!view) {
     body = state.loadFailed ? (
-      <LoadFailedRetry
-        style={styles.failed}
-        onRetry={() => void state.load()}
-        testID="chat-failed"
-        retryTestID="chat-failed-retry"
-      />
+      <View style={styles.failed} testID="chat-failed">
+        <LoadFailed
+          text={t(MESSAGE_LOAD_FAILED)}
+          retryLabel={t('Повторить')}
+          onRetry={() => void state.load()}
+        />
+      </View>
     ) : (
       <ProgressIndicator center />
     );
@@ -233,7 +234,7 @@ export function ChatScreen() {
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 30 },
+  failed: { flex: 1, justifyContent: 'center' },
   bar: { flexDirection: 'row', alignItems: 'center', flex: 1, paddingLeft: 15, paddingRight: 5 },
   title: { flex: 1 },
   banner: {

@@ -2,7 +2,16 @@
 // ad grid, and the states of a tab (loading, empty, failed, loading more). Every value comes from
 // the server and is read defensively: an entry that lacks what it needs is left out.
 import React from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import type { AdsModel } from '../../../backend/models/AdsModel';
 import { asLink, asList, asMap, asText, asWhole, type JsonMap } from '../../../backend/models/decode';
@@ -11,12 +20,13 @@ import { ThemeProvider } from '../../../backend/providers/ThemeProvider';
 import { useStore } from '../../../backend/providers/useStore';
 import { RatingStars } from '../../widgets/AdPieces';
 import { AdGridTile } from '../../widgets/AdsGrid';
-import { LoadFailedRetry } from '../../widgets/LoadFailedRetry';
+import { ThemeButton } from '../../widgets/Buttons';
 import { CachedImage } from '../../widgets/CachedImage';
 import { EmptyImageMessage } from '../../widgets/EmptyStates';
 import { useSingleTap, useTranslation } from '../../widgets/hooks';
 import { font, palette } from '../../widgets/palette';
 import { ProgressIndicator } from '../../widgets/Progress';
+import { MESSAGE_LOAD_FAILED } from '../ScreenState';
 import type { TabKind } from './homeData';
 import type { HomeScreenState } from './HomeScreenState';
 
@@ -427,7 +437,33 @@ function Gap6() {
   return <View style={{ width: 6 }} />;
 }
 
-export { LoadFailedRetry };
+/** Stands for content whose load failed: the failure message and a button to try again. */
+export function LoadFailedRetry({
+  style,
+  testID,
+  retryTestID,
+  onRetry,
+}: {
+  style: StyleProp<ViewStyle>;
+  testID: string;
+  retryTestID: string;
+  onRetry: () => void;
+}) {
+  const t = useTranslation();
+  return (
+    <View style={style} testID={testID}>
+      <Text style={[font(15), styles.failedText]}>{t(MESSAGE_LOAD_FAILED)}</Text>
+      <View style={{ height: 15 }} />
+      <ThemeButton
+        color="blue_light"
+        width={220}
+        text={t('Повторить')}
+        onPressedCallback={onRetry}
+        testID={retryTestID}
+      />
+    </View>
+  );
+}
 
 const EMPTY_TEXT: Record<TabKind, string> = {
   feed: 'Лента пуста',
@@ -520,6 +556,7 @@ const styles = StyleSheet.create({
   loading: { alignItems: 'center', paddingTop: 50 },
   failedFirst: { alignItems: 'center', paddingVertical: 50, paddingHorizontal: 30 },
   failedMore: { alignItems: 'center', paddingVertical: 20, paddingHorizontal: 30 },
+  failedText: { color: palette.hint, textAlign: 'center' },
   empty: { paddingVertical: 50 },
   more: { height: 60, alignItems: 'center', justifyContent: 'center' },
 });
