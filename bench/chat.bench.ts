@@ -3,7 +3,8 @@
 // frames and long tasks (over 50 ms) while scrolling it to its oldest message at a steady finger
 // speed (at 4× and at 1×), and the JS heap before and after 2 minutes of real 3-second polling that
 // brings no new message (it must not grow).
-// Run by `npm run bench`; writes bench-results/chat.json. BENCH_CHAT_POLL_S shortens the polling.
+// Run by `npm run bench`; writes bench-results/chat.json. BENCH_CHAT_POLL_S shortens the polling
+// (0 leaves it out), BENCH_CHAT_CPUS names the slow-downs of the scroll runs ("4,1").
 import type { Browser, Page } from 'playwright-core';
 
 import { startStandIn, type RunningStandIn } from '../demo-site/testing';
@@ -158,8 +159,11 @@ interface HeapFigures {
   seconds: number;
   polls: number;
   heapStartMB: number;
+  /** Half way through: growth that goes on from here to the end would be a leak. */
+  heapMidMB: number;
   heapEndMB: number;
   growthMB: number;
+  secondHalfGrowthMB: number;
 }
 
 const heapMB = async (cdp: import('playwright-core').CDPSession) => {
@@ -181,28 +185,36 @@ async function pollingHeap(browser: Browser, standIn: RunningStandIn): Promise<H
     await cdp.send('HeapProfiler.enable');
     const start = await heapMB(cdp);
     standIn.clearLog();
-    await page.waitForTimeout(POLL_SECONDS * 1000);
+    await page.waitForTimeout((POLL_SECONDS * 1000) / 2);
+    const mid = await heapMB(cdp);
+    await page.waitForTimeout((POLL_SECONDS * 1000) / 2);
     const end = await heapMB(cdp);
     const polls = standIn.log().filter((r) => r.route === 'profile/chat/updateDialog').length;
     return {
       seconds: POLL_SECONDS,
       polls,
       heapStartMB: round(start, 2),
+      heapMidMB: round(mid, 2),
       heapEndMB: round(end, 2),
       growthMB: round(end - start, 2),
+      secondHalfGrowthMB: round(end - mid, 2),
     };
   } finally {
     await context.close();
   }
 }
 
+const signed = (n: number) => `${n >= 0 ? '+' : ''}${n}`;
+
 async function main(): Promise<void> {
   const app = appBuild();
   const standIn = await startStandIn({ webDir: app.webDir });
   const browser = await launchBrowser();
   try {
-    const runs = [await openAndScroll(browser, standIn, SLOW_CPU), await openAndScroll(browser, standIn, 1)];
-    const heap = await pollingHeap(browser, standIn);
+    const cpus = (process.env.BENCH_CHAT_CPUS ?? `${SLOW_CPU},1`).split(',').map(Number);
+    const runs: Run[] = [];
+    for (const cpu of cpus) runs.push(await openAndScroll(browser, standIn, cpu));
+    const heap = POLL_SECONDS > 0 ? await pollingHeap(browser, standIn) : undefined;
     writeResults('chat', { messages: MESSAGES, speedPxPerS: SPEED, runs, heap });
     for (const r of runs) {
       const s = r.scroll;
@@ -213,9 +225,11 @@ async function main(): Promise<void> {
           `${s.longTasks} long tasks over 50 ms (longest ${s.longestTaskMs} ms)`,
       );
     }
-    console.log(
-      `polling ${heap.seconds} s with nothing new: ${heap.polls} polls; JS heap ${heap.heapStartMB} MB → ${heap.heapEndMB} MB (${heap.growthMB >= 0 ? '+' : ''}${heap.growthMB} MB)`,
-    );
+    if (heap)
+      console.log(
+        `polling ${heap.seconds} s with nothing new: ${heap.polls} polls; JS heap ${heap.heapStartMB} MB → ${heap.heapMidMB} MB → ${heap.heapEndMB} MB ` +
+          `(${signed(heap.growthMB)} MB in all, ${signed(heap.secondHalfGrowthMB)} MB in the second half)`,
+      );
   } finally {
     await browser.close();
     await standIn.close();

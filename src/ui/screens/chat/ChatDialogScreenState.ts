@@ -203,10 +203,10 @@ export class ChatDialogScreenState extends ScreenState {
     }
     const update = chatDialogUpdate(answer);
     let changed = false;
-    if (update.messages) {
-      const fresh = this.unseen(update.messages);
+    const fresh = update.messages ? this.unseen(update.messages) : [];
+    if (fresh.length > 0) {
       this.messages = [...fresh.reverse(), ...(this.messages ?? [])];
-      changed = fresh.length > 0;
+      changed = true;
     }
     if (update.blockedSend !== undefined && update.blockedSend !== this.blockedSend) {
       this.blockedSend = update.blockedSend;
