@@ -168,3 +168,27 @@ test('a changed name is saved and shows once the profile is read again', async (
   await pushRoute(app, '/profileSettings', { id: '1' });
   await expect(app.getByTestId('field-name')).toHaveValue('Мария');
 });
+
+test('a list that fails to load offers "Повторить", and a refused removal keeps its row', async ({
+  app,
+  standIn,
+}) => {
+  standIn.fault('profile/subscriptions/getSubscriptions', {
+    status: 502,
+    html: '<h1>Bad gateway</h1>',
+    times: 1,
+  });
+  await pushRoute(app, '/userSubscriptions', { userId: '1' });
+  await expect(app.getByText('Ошибка получения данных. Попробуйте чуть позже')).toBeVisible();
+  await app.getByTestId('retry').click();
+  await expect(app.getByTestId('subscription-0')).toBeVisible();
+
+  standIn.fault('profile/subscriptions/deleteSubscription', {
+    body: { status: false, answer: 'Подписка уже удалена' },
+    times: 1,
+  });
+  await swipeLeft(app, app.getByTestId('subscriptions-row-0'));
+  await expect(app.getByText('Подписка уже удалена')).toBeVisible();
+  await expect(app.getByTestId('subscription-2')).toBeVisible();
+  expect(standIn.state.users[0]!.subscriptions).toEqual(['3', '7', '12']);
+});
