@@ -1,9 +1,11 @@
 // The Android build's platform services.
 import type { Platform } from './index';
 import { createAnalytics } from './analytics/adapter.native';
+import { createClipboard } from './clipboard/adapter.native';
 import { createDevice } from './device/adapter.native';
 import { createFileCache } from './fileCache/adapter.native';
 import { createGeolocation } from './geolocation/adapter.native';
+import { createHaptics } from './haptics/adapter.native';
 import { createBrowserHistory } from './history/adapter.native';
 import { createImageCompressor } from './imageCompressor/adapter.native';
 import { createLinks } from './links/adapter.native';
@@ -35,5 +37,7 @@ export function createDefaultPlatform(): Platform {
     trimmer: createVideoTrimmer(),
     device: createDevice(),
     history: createBrowserHistory(),
+    clipboard: createClipboard(),
+    haptics: createHaptics(),
   };
 }

@@ -2,9 +2,11 @@
 // the device (the photo library and tracking modules fail as soon as they load in a browser).
 import type { Platform } from './index';
 import { createAnalytics } from './analytics/adapter.web';
+import { createClipboard } from './clipboard/adapter.web';
 import { createDevice } from './device/adapter.web';
 import { createFileCache } from './fileCache/adapter.web';
 import { createGeolocation } from './geolocation/adapter.web';
+import { createHaptics } from './haptics/adapter.web';
 import { createBrowserHistory } from './history/adapter.web';
 import { createImageCompressor } from './imageCompressor/adapter.web';
 import { createLinks } from './links/adapter.web';
@@ -36,5 +38,7 @@ export function createDefaultPlatform(): Platform {
     trimmer: createVideoTrimmer(),
     device: createDevice(),
     history: createBrowserHistory(),
+    clipboard: createClipboard(),
+    haptics: createHaptics(),
   };
 }

@@ -73,6 +73,10 @@ export function createFakePlatform() {
     portraitLocked: 0,
     systemBars: [] as SystemBarsStyle[],
     brightness: 'light' as 'light' | 'dark',
+    copied: [] as string[],
+    /** Whether the clipboard takes a copy. */
+    clipboardWorks: true,
+    hapticTicks: 0,
     /** The stacks the navigator lined the browser history up with, last one last. */
     historySyncs: [] as { name: string; args?: Record<string, unknown> }[][],
     /** Delivers a message as if it arrived while the app is in front. */
@@ -264,6 +268,18 @@ export function createFakePlatform() {
         fake.historySyncs.push(stack.slice());
       },
       onBack: () => () => undefined,
+    },
+    clipboard: {
+      async copyText(text) {
+        if (!fake.clipboardWorks) return false;
+        fake.copied.push(text);
+        return true;
+      },
+    },
+    haptics: {
+      tick() {
+        fake.hapticTicks += 1;
+      },
     },
   };
 

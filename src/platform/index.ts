@@ -8,9 +8,11 @@
 // context could not carry the services to all of them; the registry can, and a test swaps every
 // side at once with `setPlatform` (Jest's setup installs the recording fakes of ./fake).
 import type { Analytics } from './analytics/types';
+import type { Clipboard } from './clipboard/types';
 import type { Device } from './device/types';
 import type { FileCache } from './fileCache/types';
 import type { Geolocation } from './geolocation/types';
+import type { Haptics } from './haptics/types';
 import type { BrowserHistory } from './history/types';
 import type { ImageCompressor } from './imageCompressor/types';
 import type { Links } from './links/types';
@@ -41,6 +43,8 @@ export interface Platform {
   trimmer: VideoTrimmer;
   device: Device;
   history: BrowserHistory;
+  clipboard: Clipboard;
+  haptics: Haptics;
 }
 
 let current: Platform | undefined;
@@ -63,10 +67,12 @@ export function setPlatform(services: Platform): void {
 
 export type {
   Analytics,
+  Clipboard,
   BrowserHistory,
   Device,
   FileCache,
   Geolocation,
+  Haptics,
   ImageCompressor,
   Links,
   MediaLibrary,
