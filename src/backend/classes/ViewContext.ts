@@ -20,6 +20,11 @@ export interface AppNavigator {
    */
   pushAbove<N extends RouteName>(anchor: RouteName, name: N, ...args: RouteArgsFor<N>): void;
   pop(): void;
+  /**
+   * Back to the home page: the most recent "/" stays with its state and every route above it goes;
+   * a stack without one becomes a new "/" alone.
+   */
+  home(): void;
   canPop(): boolean;
 }
 

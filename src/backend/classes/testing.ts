@@ -73,7 +73,7 @@ export function installNodeFetch(target?: string): () => void {
 export const useNodeFetch = installNodeFetch;
 
 export interface NavCall {
-  op: 'push' | 'replace' | 'reset' | 'pushAbove' | 'pop';
+  op: 'push' | 'replace' | 'reset' | 'pushAbove' | 'pop' | 'home';
   /** The route whose last occurrence pushAbove keeps. */
   anchor?: string;
   name?: string;
@@ -111,24 +111,29 @@ export class RecordingNavigator implements AppNavigator {
   }
 
   private keepUpTo(anchor: string, name: string, args?: RouteArgs): void {
-    let kept = -1;
-    for (let i = this.stack.length - 1; i >= 0; i--) {
-      if (this.stack[i]!.name === anchor) {
-        kept = i;
-        break;
-      }
-    }
-    this.stack.splice(kept + 1);
+    this.stack.splice(this.lastIndex(anchor) + 1);
     this.stack.push({ name, args });
   }
+
 
   pop(): void {
     this.calls.push({ op: 'pop' });
     this.stack.pop();
   }
 
+  home(): void {
+    this.calls.push({ op: 'home' });
+    const home = this.lastIndex('/');
+    if (home < 0) this.stack.splice(0, this.stack.length, { name: '/' });
+    else this.stack.splice(home + 1);
+  }
+
   canPop(): boolean {
     return this.stack.length > 1;
+  }
+
+  private lastIndex(name: string): number {
+    return this.stack.map((r) => r.name).lastIndexOf(name);
   }
 
   get names(): string[] {

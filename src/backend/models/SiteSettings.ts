@@ -325,6 +325,17 @@ export class SiteSettings {
   readonly countryFlag: unknown;
   readonly socialSignIn: boolean;
   readonly socialServices: unknown[];
+  /** What a login of the sign-in page is (`authorization_method`): "1" phone, "3" e-mail, else either. */
+  readonly authorizationMethod: string;
+  /** The same for registration (`registration_method`). */
+  readonly registrationMethod: string;
+  /** The user agreement and the privacy policy the consent lines link to (`service_pages`). */
+  readonly userAgreementLink: string;
+  readonly privacyPolicyLink: string;
+
+  // Account
+  /** Ads are published for money (`type_ad_publication` "paid"): the account page lists its packages. */
+  readonly paidPublication: boolean;
 
   // Wallet, payouts and delivery
   readonly balanceAmounts: string[];
@@ -411,6 +422,12 @@ export class SiteSettings {
     const secure = asMap(d.secure);
     this.secureOn = secure?.status === true;
     this.secureScoreTitle = asText(secure?.score_title);
+    this.authorizationMethod = asText(d.authorization_method);
+    this.registrationMethod = asText(d.registration_method);
+    const pages = asMap(d.service_pages);
+    this.userAgreementLink = asText(pages?.user_agreement).trim();
+    this.privacyPolicyLink = asText(pages?.privacy_policy).trim();
+    this.paidPublication = d.type_ad_publication === 'paid';
     this.bookingOn = d.status_booking === true;
     this.chatSnippets = asMap(d.chat_snippets_message);
     this.categoryChain = asMap(asMap(d.all_categories_board)?.category_board_chain);

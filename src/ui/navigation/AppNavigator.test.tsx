@@ -111,6 +111,21 @@ describe('the root navigator', () => {
     await settle(['/profile', '/profile']);
   });
 
+  it('home keeps the most recent home page and drops what stands above it, or starts one', async () => {
+    fakePlatform().online = false;
+    renderApp();
+    await settle(['/noConnectivity']);
+    act(() => appNavigator.home());
+    await settle(['/']);
+    act(() => appNavigator.push('/ad', { id: '1' }));
+    act(() => appNavigator.push('/auth'));
+    await settle(['/', '/ad', '/auth']);
+    act(() => appNavigator.home());
+    await settle(['/']);
+    act(() => appNavigator.home());
+    await settle(['/']);
+  });
+
   it('a name the table does not know shows "Screen not found" and records no route name', async () => {
     fakePlatform().online = false;
     renderApp();

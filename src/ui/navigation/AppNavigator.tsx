@@ -123,6 +123,13 @@ export const stackMoves = {
   pop() {
     apply((routes) => (routes.length > 1 ? routes.slice(0, -1) : undefined));
   },
+  home() {
+    apply((routes) => {
+      const home = lastHomeIndex(routes.map((r) => r.params?.name));
+      if (home < 0) return [newRoute('/')];
+      return home === routes.length - 1 ? undefined : routes.slice(0, home + 1);
+    });
+  },
   canPop() {
     return currentRoutes().length > 1;
   },

@@ -52,6 +52,8 @@ export interface SheetOptions {
    * a screen asks from a timer shows over whatever page the user has gone to, and goes with it.
    */
   onTop?: boolean;
+  /** A dialog: a card in the middle of the screen instead of a sheet at its foot, not dragged. */
+  dialog?: boolean;
   testID?: string;
 }
 
@@ -122,6 +124,17 @@ export function openSheet<T = unknown>(
   });
   emit();
   return handle;
+}
+
+/**
+ * Opens a modal dialog in the middle of the screen. It belongs to its route as a sheet does: a page
+ * pushed from it covers it, and it is there again when the user comes back.
+ */
+export function openDialog<T = unknown>(
+  render: (dialog: SheetHandle<T>) => ReactNode,
+  options: Omit<SheetOptions, 'dialog' | 'scrollControlled'> = {},
+): SheetHandle<T> {
+  return openSheet(render, { ...options, dialog: true });
 }
 
 /** Closes every open sheet (a sign-out, a reset of the app). */
@@ -291,6 +304,7 @@ function SheetView({ entry, visible, isTop }: { entry: SheetEntry; visible: bool
   const { height: screenHeight } = useWindowDimensions();
   const insets = useContext(SafeAreaInsetsContext);
   const dismissible = entry.options.dismissible !== false;
+  const dialog = entry.options.dialog === true;
   const [progress] = useState(() => new Animated.Value(0)); // 0 hidden, 1 open
   const [drag] = useState(() => new Animated.Value(0)); // downward drag, in px
   const [panelHeight, setPanelHeight] = useState(screenHeight);
@@ -333,7 +347,7 @@ function SheetView({ entry, visible, isTop }: { entry: SheetEntry; visible: bool
     () =>
       PanResponder.create({
         onMoveShouldSetPanResponder: (_e, g) =>
-          dismissible && g.dy > 6 && Math.abs(g.dy) > Math.abs(g.dx) * 1.5,
+          !dialog && dismissible && g.dy > 6 && Math.abs(g.dy) > Math.abs(g.dx) * 1.5,
         onPanResponderMove: (_e, g) => drag.setValue(Math.max(0, g.dy)),
         onPanResponderRelease: (_e, g) => {
           if (g.dy > panelHeight * 0.3 || g.vy > 1) {
@@ -346,7 +360,7 @@ function SheetView({ entry, visible, isTop }: { entry: SheetEntry; visible: bool
           Animated.spring(drag, { toValue: 0, useNativeDriver: useNative }).start();
         },
       }),
-    [dismissible, drag, panelHeight, close, useNative],
+    [dialog, dismissible, drag, panelHeight, close, useNative],
   );
 
   const topInset = insets?.top ?? 0;
@@ -357,6 +371,61 @@ function SheetView({ entry, visible, isTop }: { entry: SheetEntry; visible: bool
   );
   const content = entry.render(entry.handle as SheetHandle<never>);
   const bottomInset = insets?.bottom ?? 0;
+
+  const scale = progress.interpolate({ inputRange: [0, 1], outputRange: [0.92, 1] });
+  const body = dialog ? (
+    <KeyboardAvoidingView
+      behavior={Platform.OS === 'web' ? undefined : 'padding'}
+      style={styles.middle}
+      pointerEvents="box-none"
+    >
+      <Animated.View
+        style={[
+          styles.dialog,
+          {
+            backgroundColor: theme.backgroundColor,
+            maxHeight: screenHeight - topInset - bottomInset - 48,
+            opacity: progress,
+            transform: [{ scale }],
+          },
+        ]}
+        testID="sheet-panel"
+      >
+        <ScrollView bounces={false} keyboardShouldPersistTaps="handled" style={styles.scroll}>
+          {content}
+        </ScrollView>
+      </Animated.View>
+    </KeyboardAvoidingView>
+  ) : (
+    <KeyboardAvoidingView
+      behavior={Platform.OS === 'web' ? undefined : 'padding'}
+      style={styles.bottom}
+      pointerEvents="box-none"
+    >
+      <Animated.View
+        {...pan.panHandlers}
+        onLayout={(e) => setPanelHeight(e.nativeEvent.layout.height)}
+        style={[
+          styles.panel,
+          { backgroundColor: theme.backgroundColor, maxHeight, transform: [{ translateY }] },
+        ]}
+        testID="sheet-panel"
+      >
+        {entry.options.scroll === false ? (
+          <View style={{ paddingBottom: bottomInset }}>{content}</View>
+        ) : (
+          <ScrollView
+            bounces={false}
+            keyboardShouldPersistTaps="handled"
+            contentContainerStyle={{ paddingBottom: bottomInset }}
+            style={styles.scroll}
+          >
+            {content}
+          </ScrollView>
+        )}
+      </Animated.View>
+    </KeyboardAvoidingView>
+  );
 
   return (
     <View
@@ -373,34 +442,7 @@ function SheetView({ entry, visible, isTop }: { entry: SheetEntry; visible: bool
           accessibilityLabel="close"
         />
       </Animated.View>
-      <KeyboardAvoidingView
-        behavior={Platform.OS === 'web' ? undefined : 'padding'}
-        style={styles.bottom}
-        pointerEvents="box-none"
-      >
-        <Animated.View
-          {...pan.panHandlers}
-          onLayout={(e) => setPanelHeight(e.nativeEvent.layout.height)}
-          style={[
-            styles.panel,
-            { backgroundColor: theme.backgroundColor, maxHeight, transform: [{ translateY }] },
-          ]}
-          testID="sheet-panel"
-        >
-          {entry.options.scroll === false ? (
-            <View style={{ paddingBottom: bottomInset }}>{content}</View>
-          ) : (
-            <ScrollView
-              bounces={false}
-              keyboardShouldPersistTaps="handled"
-              contentContainerStyle={{ paddingBottom: bottomInset }}
-              style={styles.scroll}
-            >
-              {content}
-            </ScrollView>
-          )}
-        </Animated.View>
-      </KeyboardAvoidingView>
+      {body}
     </View>
   );
 }
@@ -417,4 +459,6 @@ const styles = StyleSheet.create({
     width: '100%',
   },
   scroll: { flexGrow: 0 },
+  middle: { flex: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 24 },
+  dialog: { borderRadius: 20, overflow: 'hidden', width: '100%', maxWidth: 560 },
 });

@@ -39,6 +39,7 @@ const stillNavigator: AppNavigator = {
   reset: () => undefined,
   pushAbove: () => undefined,
   pop: () => undefined,
+  home: () => undefined,
   canPop: () => false,
 };
 
@@ -83,6 +84,12 @@ export abstract class ScreenState extends ChangeNotifier {
   protected tell(text: string): void {
     if (this.disposed || !this.ctx.mounted()) return;
     this.ctx.showMessage(this.t(text));
+  }
+
+  /** Shows a text of the site (a refusal, a confirmation) as it came, untranslated. */
+  protected say(text: string): void {
+    if (this.disposed || !this.ctx.mounted() || text === '') return;
+    this.ctx.showMessage(text);
   }
 
   protected get nav(): AppNavigator {

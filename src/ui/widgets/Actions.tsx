@@ -3,8 +3,8 @@
 // it. The sheets only present and navigate; paying, and closing the confirmation, are the
 // caller's business.
 import { Image } from 'expo-image';
-import React from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { useEffect } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { appImage } from '../images';
 import { BottomSheetHandle, ThemeButton } from './Buttons';
@@ -12,6 +12,7 @@ import { CachedImage } from './CachedImage';
 import { useSingleTap, useTranslation } from './hooks';
 import { font, palette } from './palette';
 import type { ViewContext } from '../../backend/classes/ViewContext';
+import { socialSignInArgs } from '../../backend/helpers/socialSignIn';
 import { asMap, asText } from '../../backend/models/decode';
 import { AuthProvider } from '../../backend/providers/AuthProvider';
 import { MainProvider } from '../../backend/providers/MainProvider';
@@ -21,8 +22,13 @@ import { openSheet, type SheetHandle } from '../navigation/SheetHost';
 
 const WALLET_PICTURE = 'illustration-49975563.png';
 
-function AuthSheet({ ctx }: { ctx: ViewContext }) {
+function AuthSheet({ ctx, sheet }: { ctx: ViewContext; sheet: SheetHandle<void> }) {
   const main = useStore(MainProvider);
+  const auth = useStore(AuthProvider);
+  // The offer has done its work once someone is signed in: it is not there to come back to.
+  useEffect(() => {
+    if (auth.isAuth) sheet.close();
+  }, [auth.isAuth, sheet]);
   const theme = useStore(ThemeProvider);
   const t = useTranslation();
   const once = useSingleTap();
@@ -65,21 +71,34 @@ function AuthSheet({ ctx }: { ctx: ViewContext }) {
             showsHorizontalScrollIndicator={false}
             contentContainerStyle={styles.socialContent}
           >
-            {services.map((service, i) => (
-              <View
-                key={i}
-                style={[styles.socialIcon, i > 0 && styles.socialGap]}
-                testID="auth-sheet-social-icon"
-              >
-                <CachedImage url={asMap(service)?.image} fit="cover" />
-              </View>
-            ))}
+            {services.map((service, i) => {
+              // A service that names its sign-in page opens it with a new attempt id.
+              const open = socialSignInArgs(service) ? () => openSocialSignIn(ctx, service) : undefined;
+              return (
+                <Pressable
+                  key={i}
+                  style={[styles.socialIcon, i > 0 && styles.socialGap]}
+                  onPress={open ? once(open) : undefined}
+                  disabled={!open}
+                  accessibilityRole={open ? 'button' : undefined}
+                  accessibilityLabel={asText(asMap(service)?.name) || undefined}
+                  testID="auth-sheet-social-icon"
+                >
+                  <CachedImage url={asMap(service)?.image} fit="cover" />
+                </Pressable>
+              );
+            })}
           </ScrollView>
         </View>
       ) : null}
       <View style={{ height: 25 }} />
     </View>
   );
+}
+
+function openSocialSignIn(ctx: ViewContext, service: unknown): void {
+  const args = socialSignInArgs(service);
+  if (args) ctx.navigator.push('/webSocialAuth', args);
 }
 
 function WalletPicture() {
@@ -168,7 +187,7 @@ function LowBalanceSheet({ ctx }: { ctx: ViewContext }) {
 export class ActionsClass {
   /** The sign-in offer for a guest: sign in, register, and the social services when enabled. */
   showAuthSheet(ctx: ViewContext): SheetHandle<void> {
-    return openSheet<void>(() => <AuthSheet ctx={ctx} />, { ctx, testID: 'sheet-auth' });
+    return openSheet<void>((sheet) => <AuthSheet ctx={ctx} sheet={sheet} />, { ctx, testID: 'sheet-auth' });
   }
 
   /**

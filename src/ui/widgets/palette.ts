@@ -13,6 +13,8 @@ export const palette = {
   grey: '#9E9E9E',
   hint: '#8E9295',
   green: '#31B991',
+  /** The cells of the confirmation code fields. */
+  codeGreen: '#17AB90',
   statusGreen: '#4CAF50',
   yellow: '#FFEB3B',
   amber: '#FFD740',

@@ -82,7 +82,7 @@ describe('the business services row', () => {
 
   it('the tools dialog has three tiles, the calendar only when bookings are on', () => {
     const tiles = (shop: unknown, booking: unknown) =>
-      toolTiles({ tariff: running, shop }, booking).map((t) => [t.text, t.badge, t.route, t.args]);
+      toolTiles({ tariff: running, shop }, booking).map((t) => [t.text, t.badge, t.route, t.shopId]);
     expect(tiles(null, '1')).toEqual([
       ['Бизнес', '25', '/userTariff', undefined],
       ['Магазин', undefined, '/userTariffShop', undefined],
@@ -90,7 +90,7 @@ describe('the business services row', () => {
     ]);
     expect(tiles({ id: 7 }, true)).toEqual([
       ['Бизнес', '25', '/userTariff', undefined],
-      ['Магазин', undefined, '/shopUser', { id: '7' }],
+      ['Магазин', undefined, '/shopUser', '7'],
       ['Автопродление', undefined, '/userTariffScheduler', undefined],
       ['Календарь', undefined, '/userTariffCalendar', undefined],
     ]);

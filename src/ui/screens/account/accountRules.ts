@@ -1,6 +1,7 @@
 // The account page's small rules, apart from its views: the own ads' status filters, how the
 // counters write the rating, the order cards' badge colours, the business services row and gate,
 // and the tools the running tariff opens.
+import { asMap, asText } from '../../../backend/models/decode';
 
 /** The filter labels of the own ads, in menu order, with the key each sends as `sorting`. */
 export const AD_FILTERS = [
@@ -47,12 +48,6 @@ export function orderRoute(typeOrder: unknown): '/secureOrder' | '/secureBooking
   return undefined;
 }
 
-function asRecord(value: unknown): Record<string, unknown> | undefined {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : undefined;
-}
-
 /** What the profile's `tariff` says, as the business row and its gate read it. */
 export type TariffState =
   | { kind: 'none' }
@@ -63,10 +58,9 @@ export type TariffState =
 
 export function tariffState(tariff: unknown): TariffState {
   if (tariff === null || tariff === undefined) return { kind: 'none' };
-  const data = asRecord(asRecord(tariff)?.data);
-  const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+  const data = asMap(asMap(tariff)?.data);
   if (data?.status === true)
-    return { kind: 'running', name: text(data.name), countDays: text(data.count_days) };
+    return { kind: 'running', name: asText(data.name), countDays: asText(data.count_days) };
   if (data?.status === false) return { kind: 'expired' };
   return { kind: 'unclear' };
 }
@@ -82,14 +76,15 @@ export interface ToolTile {
   translate: boolean;
   /** The tariff tile's badge. */
   badge?: string;
-  route: string;
-  args?: Record<string, unknown>;
+  route: '/userTariff' | '/userTariffShop' | '/userTariffScheduler' | '/userTariffCalendar' | '/shopUser';
+  /** The shop page's shop. */
+  shopId?: string;
 }
 
 /** The tiles of the tariff tools dialog, in order. */
 export function toolTiles(profile: { tariff: unknown; shop: unknown }, statusBooking: unknown): ToolTile[] {
   const tariff = tariffState(profile.tariff);
-  const shopId = asRecord(profile.shop)?.id;
+  const shopId = asMap(profile.shop)?.id;
   const tiles: ToolTile[] = [
     {
       text: tariff.kind === 'running' ? tariff.name : '',
@@ -99,12 +94,7 @@ export function toolTiles(profile: { tariff: unknown; shop: unknown }, statusBoo
     },
     profile.shop === null || profile.shop === undefined
       ? { text: 'Магазин', translate: true, route: '/userTariffShop' }
-      : {
-          text: 'Магазин',
-          translate: true,
-          route: '/shopUser',
-          args: { id: typeof shopId === 'number' ? String(shopId) : shopId },
-        },
+      : { text: 'Магазин', translate: true, route: '/shopUser', shopId: asText(shopId) },
     { text: 'Автопродление', translate: true, route: '/userTariffScheduler' },
   ];
   if (statusBooking === true)

@@ -1,7 +1,7 @@
 // Where a social service's icon of the sign-in sheet leads: the service's outside sign-in page,
 // given the id of this attempt, which the site ties to the sign-in and the page polls for.
-import { randomString } from '../../../backend/helpers/random';
-import { isWebAddress } from '../../../platform/webView/types';
+import { randomString } from './random';
+import { isWebAddress } from '../../platform/webView/types';
 
 export interface SocialSignInArgs {
   link: string;
