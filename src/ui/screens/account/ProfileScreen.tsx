@@ -10,6 +10,7 @@ import {
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  useWindowDimensions,
 } from 'react-native';
 
 import { useViewContext } from '../../../backend/classes/useViewContext';
@@ -24,14 +25,14 @@ import { AdsViewGrid } from '../../widgets/AdsGrid';
 import { BottomNavBar } from '../../widgets/BottomNavBar';
 import { ThemeButton } from '../../widgets/Buttons';
 import { CachedImage } from '../../widgets/CachedImage';
-import { EmptyImageMessage } from '../../widgets/EmptyStates';
+import { EmptyImageMessage, LoadFailed } from '../../widgets/EmptyStates';
 import { useSingleTap, useTranslation } from '../../widgets/hooks';
 import { PageFrame } from '../../widgets/PageFrame';
 import { font, palette } from '../../widgets/palette';
 import { ProgressIndicator, ProgressIndicatorScaffold } from '../../widgets/Progress';
 import { MainTextField } from '../../widgets/TextFields';
-import { useNotifier } from '../catalog/useNotifier';
-import { LoadFailedRetry } from '../home/HomeFeed';
+import { useNotifier } from '../useNotifier';
+import { MESSAGE_LOAD_FAILED } from '../ScreenState';
 import { useScreenState } from '../useScreenState';
 import { AD_FILTERS, ratingText } from './accountRules';
 import { LinksMenu, OrdersStrip } from './ProfileLinks';
@@ -178,6 +179,9 @@ function Counters({ state, profile }: { state: ProfileScreenState; profile: Prof
   );
 }
 
+/** The filter menu's height: five rows of 44 and its padding. */
+const FILTER_MENU_HEIGHT = AD_FILTERS.length * 44 + 12;
+
 /** "Объявления" and the status filter, whose menu drops down under it. */
 function AdsHeading({ state }: { state: ProfileScreenState }) {
   const theme = useStore(ThemeProvider);
@@ -185,9 +189,13 @@ function AdsHeading({ state }: { state: ProfileScreenState }) {
   const anchor = useRef<View>(null);
   const [menuAt, setMenuAt] = useState<{ top: number; right: number } | null>(null);
 
+  const { height: windowHeight } = useWindowDimensions();
   const openMenu = () => {
     anchor.current?.measureInWindow((x, y, width, height) => {
-      setMenuAt({ top: y + height, right: x + width });
+      // Below the selector, or above it when the window ends first.
+      const below = y + height;
+      const top = below + FILTER_MENU_HEIGHT > windowHeight - 8 ? Math.max(8, y - FILTER_MENU_HEIGHT) : below;
+      setMenuAt({ top, right: x + width });
     });
   };
 
@@ -252,12 +260,9 @@ function OwnAds({ state }: { state: ProfileScreenState }) {
   const ads = state.ads;
   if (ads === null) {
     return state.firstPageFailed ? (
-      <LoadFailedRetry
-        style={styles.failed}
-        testID="own-ads-failed"
-        retryTestID="own-ads-retry"
-        onRetry={() => state.retry()}
-      />
+      <View testID="own-ads-failed">
+        <LoadFailed text={t(MESSAGE_LOAD_FAILED)} retryLabel={t('Повторить')} onRetry={() => state.retry()} />
+      </View>
     ) : (
       <View style={styles.spinner} testID="own-ads-loading">
         <ProgressIndicator />
@@ -353,10 +358,9 @@ const styles = StyleSheet.create({
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
   },
-  menuItem: { paddingHorizontal: 16, paddingVertical: 12 },
+  menuItem: { height: 44, paddingHorizontal: 16, justifyContent: 'center' },
   pressed: { opacity: 0.6 },
   spinner: { paddingVertical: 40 },
-  failed: { alignItems: 'center', paddingVertical: 40, paddingHorizontal: 30 },
   empty: { paddingTop: 30, paddingBottom: 50 },
   more: { paddingVertical: 15 },
   dialog: { padding: 20 },
