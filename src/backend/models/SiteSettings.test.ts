@@ -49,6 +49,17 @@ describe('fields and their defaults', () => {
     ['no phone mask', { country_phone: 'x' }, (s) => s.phoneFormat, ''],
     ['an app version of 0', { app: { version: 0 } }, (s) => s.appVersion, '0'],
     ['no default language', {}, (s) => s.defaultLanguage, null],
+    ['a sign-in method as a number', { authorization_method: 1 }, (s) => s.authorizationMethod, '1'],
+    ['no registration method', {}, (s) => s.registrationMethod, ''],
+    [
+      'the consent pages',
+      { service_pages: { user_agreement: ' https://site.test/a ', privacy_policy: null } },
+      (s) => [s.userAgreementLink, s.privacyPolicyLink],
+      ['https://site.test/a', ''],
+    ],
+    ['paid publication', { type_ad_publication: 'paid' }, (s) => s.paidPublication, true],
+    ['another publication', { type_ad_publication: 'Paid' }, (s) => s.paidPublication, false],
+    ['bookings as a text', { status_booking: '1' }, (s) => s.bookingOn, false],
   ])('%s', (_name, data, field, expected) => {
     expect(field(decode(data))).toEqual(expected);
   });

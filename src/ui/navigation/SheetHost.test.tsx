@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { BackHandler, Text } from 'react-native';
+import { BackHandler, StyleSheet, Text } from 'react-native';
 
-import { openSheet, resetSheets, type SheetHostProps } from './SheetHost';
+import { openDialog, openSheet, resetSheets, type SheetHostProps } from './SheetHost';
 import { appHarness, AppScope } from '../widgets/testing';
 
 /** A navigator stand-in: a stack of route keys that tells its listeners after each change. */
@@ -174,5 +174,26 @@ describe('a sheet that fails to draw', () => {
 
     act(() => void openSheet(() => <Text>next sheet</Text>));
     expect(await screen.findByText('next sheet')).toBeTruthy();
+  });
+});
+
+describe('a dialog', () => {
+  it('stands in the middle, stays hidden under a page pushed from it, and closes on the dimmed screen', async () => {
+    const nav = fakeNavigator(['profile']);
+    host(nav.ref);
+    let result: Promise<unknown> | undefined;
+    act(() => {
+      result = openDialog(() => <Text testID="dialog-body">Статус</Text>, { testID: 'dialog' }).result;
+    });
+    expect(screen.getByTestId('dialog-body')).toBeTruthy();
+    const layer = (testID: string) => screen.getByTestId(testID, { includeHiddenElements: true });
+    nav.push('userTariff');
+    expect(StyleSheet.flatten(layer('dialog').props.style).display).toBe('none');
+    nav.pop();
+    expect(StyleSheet.flatten(layer('dialog').props.style).display).toBeUndefined();
+    fireEvent.press(screen.getByTestId('sheet-backdrop'));
+    await expect(result).resolves.toBeUndefined();
+    await settle();
+    expect(screen.queryByTestId('dialog-body')).toBeNull();
   });
 });

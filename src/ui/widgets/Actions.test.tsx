@@ -80,6 +80,39 @@ describe('the sign-in sheet', () => {
     expect(screen.queryByTestId('auth-sheet-social-icon')).toBeNull();
   });
 
+  it('a service that names its sign-in page opens it with a fresh attempt id; one without has no action', () => {
+    const { ctx } = open(
+      {
+        settings: {
+          auth_social_status: true,
+          auth_social_list: [
+            { image: 'https://site.test/vk.png', link: 'https://site.test/social/vk' },
+            { image: 'https://site.test/ya.png' },
+            { image: 'https://site.test/x.png', link: 'javascript:alert(1)' },
+          ],
+        },
+      },
+      (a, h) => a.showAuthSheet(h.ctx),
+    );
+    for (const icon of screen.getAllByTestId('auth-sheet-social-icon')) fireEvent.press(icon);
+    expect(ctx.navigator.calls).toHaveLength(1);
+    const { name, args } = ctx.navigator.calls[0]!;
+    const { link, uniq_app } = args as { link: string; uniq_app: string };
+    expect(name).toBe('/webSocialAuth');
+    expect(uniq_app).toMatch(/^[A-Za-z1-9]{32}$/);
+    expect(link).toBe(`https://site.test/social/vk?uniq_app=${uniq_app}`);
+  });
+
+  it('closes itself once someone has signed in', async () => {
+    const { auth } = open({}, (a, h) => a.showAuthSheet(h.ctx));
+    act(() => {
+      auth.isAuth = true;
+      auth.notifyListeners();
+    });
+    await settle();
+    expect(screen.queryByTestId('auth-sheet')).toBeNull();
+  });
+
   it('closes on a tap on the dimmed screen, completing its result', async () => {
     let result: Promise<void | undefined> | undefined;
     open({}, (a, h) => {
