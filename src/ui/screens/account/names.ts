@@ -10,4 +10,9 @@ export const screenNames: readonly string[] = [
   'ProfileSettingsScreen',
   'SubscriptionsScreen',
   'WebPaymentScreen',
+  'AuthScreen',
+  'RegisterScreen',
+  'VerifyCodeScreen',
+  'WebViewSocialAuthScreen',
+  'ProfileScreen',
 ];
