@@ -115,7 +115,6 @@ export class RecordingNavigator implements AppNavigator {
     this.stack.push({ name, args });
   }
 
-
   pop(): void {
     this.calls.push({ op: 'pop' });
     this.stack.pop();
