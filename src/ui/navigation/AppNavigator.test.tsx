@@ -95,20 +95,22 @@ describe('the root navigator', () => {
   });
 
   it('pushAbove keeps the routes up to the most recent one of its name, or none when there is none', async () => {
+    // A page that loads nothing and moves nowhere by itself.
+    const PAGE = { link: 'https://site.test/pages/about' };
     fakePlatform().online = false;
     renderApp();
     await settle(['/noConnectivity']);
     act(() => appNavigator.reset('/'));
     act(() => appNavigator.push('/menu'));
     await settle(['/', '/menu']);
-    act(() => appNavigator.pushAbove('/profile', '/profile'));
-    await settle(['/profile']);
+    act(() => appNavigator.pushAbove('/webView', '/webView', PAGE));
+    await settle(['/webView']);
     act(() => appNavigator.push('/ad', { id: '1' }));
     act(() => appNavigator.push('/'));
     act(() => appNavigator.push('/menu'));
-    await settle(['/profile', '/ad', '/', '/menu']);
-    act(() => appNavigator.pushAbove('/profile', '/profile'));
-    await settle(['/profile', '/profile']);
+    await settle(['/webView', '/ad', '/', '/menu']);
+    act(() => appNavigator.pushAbove('/webView', '/webView', PAGE));
+    await settle(['/webView', '/webView']);
   });
 
   it('home keeps the most recent home page and drops what stands above it, or starts one', async () => {
