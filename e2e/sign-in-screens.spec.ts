@@ -48,6 +48,8 @@ inEachLook('the sign-in pages', async ({ app, testInfo, tag }) => {
 
 inEachLook('the account page, its dialogs and the code page', async ({ app, testInfo, tag }) => {
   const site = new URL(app.url()).origin;
+  // Answered once, the city question does not come back after the restart of the sign-in.
+  await declineCityQuestion(app);
   await signInAsTestUser(app);
   await pushRoute(app, '/profile');
   await expect(app.locator('[data-testid^="ad-tile-"]').first()).toBeVisible();
