@@ -152,7 +152,12 @@ export const ROUTE_TABLE = [
     transition: 'slide',
   },
   { name: '/userOrders', screen: 'UserOrdersScreen', args: 'none', transition: 'slide' },
-  { name: '/orderDelivery', screen: 'DeliveryScreenYandex', args: { id_order: 'text' }, transition: 'slide' },
+  {
+    name: '/orderDelivery',
+    screen: 'DeliveryScreenYandex',
+    args: { id_order: 'text', carrier: 'text?' },
+    transition: 'slide',
+  },
   {
     name: '/orderDeliveryPersonalData',
     screen: 'DeliveryPersonalDataScreen',

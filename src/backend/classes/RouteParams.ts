@@ -108,7 +108,8 @@ export type RouteParams = {
   '/secureOrder': { order_id: string };
   '/secureBookingOrder': { order_id: string };
   '/userOrders': undefined;
-  '/orderDelivery': { id_order: string };
+  /** `carrier`: the chosen carrier's place in the order's delivery list, as text. */
+  '/orderDelivery': { id_order: string; carrier?: string };
   '/orderDeliveryPersonalData': { id_order: string; id_point: string; address: string };
   '/deliverySearchPointSend': undefined;
   '/promoScreen': undefined;

@@ -355,6 +355,14 @@ export class SiteSettings {
   /** Quick replies by category id (`chat_snippets_message`); none when the site sends none. */
   readonly chatSnippets: JsonMap | undefined;
 
+  // Secure deals
+  /** The site takes payments through an outside payment service (`secure` → `payment_service` set). */
+  readonly securePaymentService: boolean;
+  /** The wallet may pay beside the payment service (`secure` → `payment_balance` the JSON true). */
+  readonly securePaymentBalance: boolean;
+  /** How many photos a dispute may carry (`secure` → `dispute` → `count_photo`); 0 when not told. */
+  readonly disputePhotoCount: number;
+
   private readonly languagesIso: JsonMap | undefined;
   private readonly categoryChain: JsonMap | undefined;
 
@@ -431,6 +439,10 @@ export class SiteSettings {
     this.bookingOn = d.status_booking === true;
     this.chatSnippets = asMap(d.chat_snippets_message);
     this.categoryChain = asMap(asMap(d.all_categories_board)?.category_board_chain);
+
+    this.securePaymentService = secure?.payment_service !== undefined && secure?.payment_service !== null;
+    this.securePaymentBalance = secure?.payment_balance === true;
+    this.disputePhotoCount = Math.max(0, asWhole(textOf(asMap(secure?.dispute)?.count_photo)) ?? 0);
   }
 
   /** The settings of a `getSettings` answer's `data`; none when it is not a map. */

@@ -171,6 +171,37 @@ describe('uploads', () => {
   });
 });
 
+describe('a failed upload', () => {
+  it('is sent again into the same slot, with the same body, and then counts as uploaded', async () => {
+    let fail = true;
+    site.on('assets/save', () => (fail ? { status: false } : { status: true, data: { name: 'p.jpg' } }));
+    const store = new AssetsProvider();
+    const id = (await store.uploadImages({ ...signedIn, assets: [picture('p')] }))!;
+    expect([store.imageSlots[0]!.state, store.imagesUploaded()]).toEqual(['failed', false]);
+
+    fail = false;
+    expect(store.retrySlot(id)).toBe(true);
+    expect(store.imageSlots[0]).toMatchObject({ id, state: 'uploading' });
+    await settle();
+    expect(store.imageSlots).toEqual([{ id, state: 'uploaded', data: { name: 'p.jpg' } }]);
+    expect(site.calls[1]!.query).toEqual(site.calls[0]!.query);
+    expect(store.imagesUploaded()).toBe(true);
+  });
+
+  it.each<[string, (store: AssetsProvider, id: string) => void]>([
+    ['an uploaded slot', () => undefined],
+    ['a slot removed meanwhile', (store, id) => store.removeSlot(id)],
+    ['a slot of a cleared list', (store) => store.clearImages()],
+  ])('is not sent again for %s', async (_n, change) => {
+    site.on('assets/save', { status: true, data: { name: 'p.jpg' } });
+    const store = new AssetsProvider();
+    const id = (await store.uploadImages({ ...signedIn, assets: [picture('p')] }))!;
+    change(store, id);
+    expect(store.retrySlot(id)).toBe(false);
+    expect(site.calls).toHaveLength(1);
+  });
+});
+
 describe('the story video', () => {
   it('is set and cleared', () => {
     const store = new AssetsProvider();

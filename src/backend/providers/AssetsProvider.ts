@@ -67,6 +67,8 @@ export class AssetsProvider extends ChangeNotifier {
   sliderSlots: MediaSlot[] = [];
   /** The video picked for a story. */
   video: MediaAsset | null = null;
+  /** What each upload sent, so that a failed one can be sent again. */
+  private readonly sources = new Map<string, { list: ListName; args: UploadArgs }>();
 
   constructor(_scope?: StoreScope) {
     super();
@@ -110,11 +112,13 @@ export class AssetsProvider extends ChangeNotifier {
   }
 
   clearImages(): void {
+    this.forget(this.imageSlots);
     this.imageSlots = [];
     this.notifyListeners();
   }
 
   clearSliders(): void {
+    this.forget(this.sliderSlots);
     this.sliderSlots = [];
     this.notifyListeners();
   }
@@ -122,12 +126,14 @@ export class AssetsProvider extends ChangeNotifier {
   /** Removes the entry at a position of `images`, as the form shows it now. */
   removeImage(index: number): void {
     if (index < 0 || index >= this.imageSlots.length) return;
+    this.forget(this.imageSlots.slice(index, index + 1));
     this.imageSlots = this.imageSlots.filter((_, i) => i !== index);
     this.notifyListeners();
   }
 
   removeSlider(index: number): void {
     if (index < 0 || index >= this.sliderSlots.length) return;
+    this.forget(this.sliderSlots.slice(index, index + 1));
     this.sliderSlots = this.sliderSlots.filter((_, i) => i !== index);
     this.notifyListeners();
   }
@@ -137,6 +143,7 @@ export class AssetsProvider extends ChangeNotifier {
     const images = this.imageSlots.filter((s) => s.id !== id);
     const sliders = this.sliderSlots.filter((s) => s.id !== id);
     if (images.length === this.imageSlots.length && sliders.length === this.sliderSlots.length) return;
+    this.sources.delete(id);
     this.imageSlots = images;
     this.sliderSlots = sliders;
     this.notifyListeners();
@@ -163,12 +170,34 @@ export class AssetsProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * Uploads a failed slot's pictures again into the same slot; false when the slot is not a
+   * failed upload of this store.
+   */
+  retrySlot(id: string): boolean {
+    const source = this.sources.get(id);
+    if (!source) return false;
+    const slots = this.slots(source.list);
+    if (!slots.some((s) => s.id === id && s.state === 'failed')) return false;
+    this.setSlots(
+      source.list,
+      slots.map((s) => (s.id === id ? { id, state: 'uploading', data: null } : s)),
+    );
+    this.notifyListeners();
+    void this.send(source.list, id, source.args);
+    return true;
+  }
+
   private async upload(list: ListName, args: UploadArgs): Promise<string | null> {
     if (!args.assets || args.assets.length === 0) return null;
     const id = nextSlotId();
     this.setSlots(list, [...this.slots(list), { id, state: 'uploading', data: null }]);
+    this.sources.set(id, { list, args });
     this.notifyListeners();
+    return this.send(list, id, args);
+  }
 
+  private async send(list: ListName, id: string, args: UploadArgs): Promise<string> {
     const encoded: string[] = [];
     for (const asset of args.assets) {
       const base64 = await compress(asset);
@@ -196,11 +225,16 @@ export class AssetsProvider extends ChangeNotifier {
   private finish(list: ListName, id: string, state: SlotState, data: MediaEntry | null): void {
     const slots = this.slots(list);
     if (!slots.some((s) => s.id === id)) return;
+    if (state === 'uploaded') this.sources.delete(id);
     this.setSlots(
       list,
       slots.map((s) => (s.id === id ? { id, state, data } : s)),
     );
     this.notifyListeners();
+  }
+
+  private forget(slots: readonly MediaSlot[]): void {
+    for (const s of slots) this.sources.delete(s.id);
   }
 
   private slots(list: ListName): MediaSlot[] {

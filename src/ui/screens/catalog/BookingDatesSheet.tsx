@@ -2,10 +2,9 @@
 // ahead, "Продолжить", and "Сбросить" once a day is chosen.
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-// The one calendar by its own path and its locale table from the date library it is built on:
-// the package's index brings in every other view it has, with their dependencies.
+// The one calendar by its own path: the package's index brings in every other view it has, with
+// their dependencies.
 import Calendar from 'react-native-calendars/src/calendar';
-import LocaleConfig from 'xdate';
 
 import { bookingBounds, dayFromString, dayString, type FiltersScreenState } from './FiltersScreenState';
 import { useNotifier } from '../useNotifier';
@@ -16,61 +15,10 @@ import { fonts } from '../../theme/typography';
 import { BottomSheetHandle, ThemeButton } from '../../widgets/Buttons';
 import { useTranslation } from '../../widgets/hooks';
 import { font, palette } from '../../widgets/palette';
-import type { SiteSettings } from '../../../backend/models/SiteSettings';
+
+export { applyCalendarLocale, calendarLocale } from '../../widgets/calendarLocale';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
-
-LocaleConfig.locales.ru = {
-  monthNames: [
-    'Январь',
-    'Февраль',
-    'Март',
-    'Апрель',
-    'Май',
-    'Июнь',
-    'Июль',
-    'Август',
-    'Сентябрь',
-    'Октябрь',
-    'Ноябрь',
-    'Декабрь',
-  ],
-  monthNamesShort: ['янв', 'фев', 'мар', 'апр', 'май', 'июн', 'июл', 'авг', 'сен', 'окт', 'ноя', 'дек'],
-  dayNames: ['воскресенье', 'понедельник', 'вторник', 'среда', 'четверг', 'пятница', 'суббота'],
-  dayNamesShort: ['Вс', 'Пн', 'Вт', 'Ср', 'Чт', 'Пт', 'Сб'],
-  today: 'Сегодня',
-};
-LocaleConfig.locales.en = {
-  monthNames: [
-    'January',
-    'February',
-    'March',
-    'April',
-    'May',
-    'June',
-    'July',
-    'August',
-    'September',
-    'October',
-    'November',
-    'December',
-  ],
-  monthNamesShort: ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'],
-  dayNames: ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'],
-  dayNamesShort: ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'],
-  today: 'Today',
-};
-
-/** The calendar's language from the site's locale ("ru_RU"); Russian when it is not one we have. */
-export function calendarLocale(setting: unknown): 'ru' | 'en' {
-  const code = typeof setting === 'string' ? setting.slice(0, 2).toLowerCase() : '';
-  return code === 'en' ? 'en' : 'ru';
-}
-
-/** Sets the calendars' language from the site settings; called before a calendar opens. */
-export function applyCalendarLocale(settings: SiteSettings | null): void {
-  LocaleConfig.defaultLocale = calendarLocale(settings?.locale);
-}
 
 type Marked = Record<
   string,
