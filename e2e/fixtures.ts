@@ -155,11 +155,17 @@ export async function declineCityQuestion(page: Page): Promise<void> {
  * place of the home screen), which confirms it and opens home.
  */
 export async function signInAsTestUser(page: Page): Promise<void> {
+  await signInAsUser(page, '1');
+}
+
+/** The same for any seeded user (its token is "demo-token-<id>"), from the home screen. */
+export async function signInAsUser(page: Page, userId: string): Promise<void> {
   type Hooks = { signIn(token: string, userId: string): Promise<void>; replace(name: string): void };
   await page.waitForFunction(() => Boolean((globalThis as { __korimoTest?: unknown }).__korimoTest));
   await expect.poll(() => routes(page)).toEqual(['/']);
-  await page.evaluate(() =>
-    (globalThis as unknown as { __korimoTest: Hooks }).__korimoTest.signIn('demo-token-1', '1'),
+  await page.evaluate(
+    (id) => (globalThis as unknown as { __korimoTest: Hooks }).__korimoTest.signIn(`demo-token-${id}`, id),
+    userId,
   );
   await page.evaluate(() =>
     (globalThis as unknown as { __korimoTest: Hooks }).__korimoTest.replace('splashScreen'),

@@ -21,7 +21,7 @@ import { BackBar, PageFrame } from '../../widgets/PageFrame';
 import { font, palette } from '../../widgets/palette';
 import { ProgressIndicator } from '../../widgets/Progress';
 import { SelectField } from '../../widgets/TextFields';
-import { useNotifier } from '../catalog/useNotifier';
+import { useNotifier } from '../useNotifier';
 import type { RouteScreenProps } from '../types';
 import { useScreenState } from '../useScreenState';
 import {

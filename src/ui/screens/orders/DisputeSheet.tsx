@@ -14,7 +14,7 @@ import { useTranslation } from '../../widgets/hooks';
 import { font, palette } from '../../widgets/palette';
 import { ProgressIndicator } from '../../widgets/Progress';
 import { MultilineTextField } from '../../widgets/TextFields';
-import { useNotifier } from '../catalog/useNotifier';
+import { useNotifier } from '../useNotifier';
 import type { SecureOrderScreenState } from './SecureOrderScreenState';
 
 function PhotoTile({ slot, index }: { slot: MediaSlot; index: number }) {

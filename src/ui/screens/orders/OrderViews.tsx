@@ -20,8 +20,8 @@ import type { OrderAd, OrderParty } from '../../../backend/models/SecureOrderMod
 import { ThemeProvider } from '../../../backend/providers/ThemeProvider';
 import { useStore } from '../../../backend/providers/useStore';
 import { AppIcon } from '../../icons';
-import { ThemeButton } from '../../widgets/Buttons';
 import { CachedImage } from '../../widgets/CachedImage';
+import { LoadFailed } from '../../widgets/EmptyStates';
 import { useSingleTap, useTranslation } from '../../widgets/hooks';
 import { BackBar, PageFrame } from '../../widgets/PageFrame';
 import { font, palette } from '../../widgets/palette';
@@ -93,22 +93,7 @@ export function OrderPage({
 
 export function OrderLoadFailed({ onRetry }: { onRetry: () => void }) {
   const t = useTranslation();
-  const theme = useStore(ThemeProvider);
-  return (
-    <View style={styles.center} testID="order-load-failed">
-      <AppIcon name="alert" size={48} color={palette.hint} />
-      <Text style={[font(15), styles.failedText, { color: theme.primaryTextColor }]}>
-        {t(MESSAGE_LOAD_FAILED)}
-      </Text>
-      <ThemeButton
-        color="blue_light"
-        text={t('Повторить')}
-        width={200}
-        onPressedCallback={onRetry}
-        testID="retry"
-      />
-    </View>
-  );
+  return <LoadFailed text={t(MESSAGE_LOAD_FAILED)} retryLabel={t('Повторить')} onRetry={onRetry} />;
 }
 
 /** The rounded status panel: the title at the left, the date at the right, then its content. */
@@ -346,7 +331,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   scrollContent: { flexGrow: 1, paddingHorizontal: 15, paddingTop: 5 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
-  failedText: { textAlign: 'center', marginVertical: 15 },
   foot: { position: 'absolute', left: 0, right: 0, bottom: 15, alignItems: 'center' },
   panel: { borderRadius: 15, padding: 15 },
   panelHead: { flexDirection: 'row', alignItems: 'flex-start' },

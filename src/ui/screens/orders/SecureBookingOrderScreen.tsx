@@ -10,7 +10,7 @@ import { BottomSheetHandle, ThemeButton } from '../../widgets/Buttons';
 import { useTranslation } from '../../widgets/hooks';
 import { font } from '../../widgets/palette';
 import { MultilineTextField } from '../../widgets/TextFields';
-import { useNotifier } from '../catalog/useNotifier';
+import { useNotifier } from '../useNotifier';
 import type { RouteScreenProps } from '../types';
 import { useScreenState } from '../useScreenState';
 import {

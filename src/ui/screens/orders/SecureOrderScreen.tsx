@@ -11,7 +11,7 @@ import { ActionsClass } from '../../widgets/Actions';
 import { BottomSheetHandle, ThemeButton } from '../../widgets/Buttons';
 import { useTranslation } from '../../widgets/hooks';
 import { font, palette } from '../../widgets/palette';
-import { useNotifier } from '../catalog/useNotifier';
+import { useNotifier } from '../useNotifier';
 import type { RouteScreenProps } from '../types';
 import { useScreenState } from '../useScreenState';
 import { DisputeSheet } from './DisputeSheet';

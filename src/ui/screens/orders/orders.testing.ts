@@ -1,6 +1,12 @@
 // Test helpers of the order pages: a signed-in device on a stubbed site, the site settings, a page
 // opened above home, and the requests a route received.
-import { settle, stubSite, type SiteCall, type StubSite } from '../../../backend/classes/stubSite.testing';
+import {
+  settle,
+  stubSite,
+  type SiteCall,
+  type SiteHandler,
+  type StubSite,
+} from '../../../backend/classes/stubSite.testing';
 import { testViewContext, type TestViewContext } from '../../../backend/classes/testing';
 import { SiteSettings } from '../../../backend/models/SiteSettings';
 import { MainProvider } from '../../../backend/providers/MainProvider';
@@ -11,13 +17,18 @@ import { fakePlatform } from '../../../platform/fake';
 export const SIGNED_IN = { id_user: '1', token: 'demo-token-1' };
 
 /** A stubbed site that confirms the stored sign-in of user 1 (or `userId`). */
-export function signedInSite(handlers: Parameters<typeof stubSite>[0] = {}, userId = '1'): StubSite {
+export function signedInSite(answers: Record<string, unknown> = {}, userId = '1'): StubSite {
   const fake = fakePlatform();
   fake.online = true;
   fake.secureData.clear();
   fake.secureData.set('authToken', `demo-token-${userId}`);
   fake.secureData.set('userId', userId);
-  return stubSite({ 'profile/auth/authToken': { status: true }, ...handlers });
+  const site = stubSite();
+  // A route's answer, or a function that gives it.
+  for (const [route, answer] of Object.entries({ 'profile/auth/authToken': { status: true }, ...answers })) {
+    site.on(route, answer as unknown as SiteHandler);
+  }
+  return site;
 }
 
 export interface OpenedPage<S> {
