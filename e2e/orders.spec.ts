@@ -113,7 +113,46 @@ test('the seller ships an order by carrier at once and confirms a handed-over on
   await expect(app.getByTestId('status-title')).toHaveText('Заказ выполнен');
 });
 
-test('the buyer opens a dispute on a shipped order and sees it open', async ({ app, requests }) => {
+/**
+ * Does what the media picker does once a picture is chosen (the picker itself is another area's):
+ * hands the picture to the upload store for `action` and closes the picker.
+ */
+async function pickPhoto(page: Page, base: string, action: string): Promise<void> {
+  const picture = await page.request.get(`${base}/images/ads/watch-1-1.png`);
+  const base64 = (await picture.body()).toString('base64');
+  await page.evaluate(
+    async ({ action, base64 }) => {
+      type Store = { uploadImages?: (args: object) => Promise<unknown> };
+      type Hooks = {
+        pop(): void;
+        stores: { types: unknown[]; isBuilt(t: unknown): boolean; read(t: unknown): Store };
+      };
+      type Media = { add(files: object[]): Promise<object[]> };
+      const g = globalThis as unknown as { __korimoTest: Hooks; __korimoMedia: Media };
+      const { stores } = g.__korimoTest;
+      const assets = stores.types
+        .filter((t) => stores.isBuilt(t))
+        .map((t) => stores.read(t))
+        .find((s) => typeof s.uploadImages === 'function')!;
+      const picked = await g.__korimoMedia.add([{ name: 'photo.png', type: 'image/png', base64 }]);
+      g.__korimoTest.pop();
+      await assets.uploadImages!({
+        action,
+        assets: picked,
+        userId: '1',
+        token: 'demo-token-1',
+        type: 'image',
+      });
+    },
+    { action, base64 },
+  );
+}
+
+test('the buyer opens a dispute with a photo on a shipped order and sees it open', async ({
+  app,
+  standIn,
+  requests,
+}) => {
   await signIn(app);
   await pushRoute(app, '/secureOrder', { order_id: '10455' });
   const page = app.getByTestId('secure-order-screen');
@@ -124,16 +163,27 @@ test('the buyer opens a dispute on a shipped order and sees it open', async ({ a
   await sheet.getByTestId('dispute-send').click();
   await expect(app.getByText('Пожалуйста, опишите причину спора')).toBeVisible();
   await sheet.getByTestId('dispute-comment').fill('Часы пришли с трещиной на стекле');
+
+  await sheet.getByTestId('dispute-add-photo').click();
+  await expect.poll(() => routes(app)).toEqual(['/', '/secureOrder', '/mediaAssetsPicker']);
+  await pickPhoto(app, standIn.url, 'secureDispute');
+  await expect(sheet.getByTestId('dispute-photo')).toHaveCount(1);
+  const upload = await waitForRequest(requests, 'assets/save');
+  expect(own(upload).map(([k]) => k)).toEqual(['assets', 'type', 'action', 'id_user', 'token', 'lang_iso']);
+
   await sheet.getByTestId('dispute-send').click();
   await expect(page.getByTestId('status-title')).toHaveText('Открыт спор');
   await expect(page.getByText('Часы пришли с трещиной на стекле')).toBeVisible();
   const dispute = await waitForRequest(requests, 'profile/orders/addDispute');
-  expect(own(dispute)).toEqual([
+  const [text, order, attach, ...rest] = own(dispute);
+  expect([text, order, rest]).toEqual([
     ['text', 'Часы пришли с трещиной на стекле'],
     ['id_order', '10455'],
-    ['attach', '[]'],
-    ...who('1'),
-    ['lang_iso', ''],
+    [...who('1'), ['lang_iso', '']],
+  ]);
+  expect(attach![0]).toBe('attach');
+  expect(JSON.parse(attach![1])).toEqual([
+    { link: expect.stringMatching(/\/images\/uploads\/upload-1-.+\.png$/), name: expect.any(String) },
   ]);
   await expect(page.getByTestId('order-confirmReceived')).toHaveCount(0);
 });
