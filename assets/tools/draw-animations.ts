@@ -79,7 +79,8 @@ function layer(name: string, shapes: object[], o: LayerOptions, op: number) {
       s: o.scale ?? still([100, 100, 100]),
     },
     ao: 0,
-    shapes,
+    // Like layers, a layer's groups are drawn first on top; the builders list them bottom first.
+    shapes: [...shapes].reverse(),
     ip: o.inFrame ?? 0,
     op,
     st: 0,

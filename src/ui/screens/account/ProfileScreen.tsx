@@ -277,7 +277,7 @@ function OwnAds({ state }: { state: ProfileScreenState }) {
     );
   }
   return (
-    <View testID="own-ads">
+    <View style={styles.ownAds} testID="own-ads">
       <AdsViewGrid ads={ads} mode="profile" physics="never" />
       {state.loading ? (
         <View style={styles.more}>
@@ -363,5 +363,7 @@ const styles = StyleSheet.create({
   spinner: { paddingVertical: 40 },
   empty: { paddingTop: 30, paddingBottom: 50 },
   more: { paddingVertical: 15 },
+  // The tiles line up with the heading above them rather than touching the screen's edges.
+  ownAds: { paddingHorizontal: 15 },
   dialog: { padding: 20 },
 });
