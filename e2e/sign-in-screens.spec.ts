@@ -63,6 +63,8 @@ inEachLook('the account page, its dialogs and the code page', async ({ app, test
   await app.getByTestId('ads-filter-all').click();
   await expect(app.getByTestId('ads-filter-menu')).toHaveCount(0);
   await app.mouse.wheel(0, -10000);
+  // A tap while the page still glides would only stop the scroll: wait for the card to settle.
+  await expect(app.getByTestId('profile-status')).toBeInViewport({ ratio: 1 });
 
   const dialogs: [string, string, string][] = [
     ['profile-status', 'status-dialog', 'profile-status'],
@@ -71,6 +73,8 @@ inEachLook('the account page, its dialogs and the code page', async ({ app, test
     ['menu-logout', 'logout-alert', 'profile-logout'],
   ];
   for (const [opener, shown, name] of dialogs) {
+    await app.getByTestId(opener).scrollIntoViewIfNeeded();
+    await expect(app.getByTestId(opener)).toBeInViewport({ ratio: 1 });
     await app.getByTestId(opener).click();
     await expect(app.getByTestId(shown)).toBeVisible();
     await photo(app, testInfo, `${name}-${tag}`);
