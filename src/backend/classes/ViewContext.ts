@@ -19,6 +19,12 @@ export interface AppNavigator {
    * (all routes when there is none); `reset` is this with the anchor "/".
    */
   pushAbove<N extends RouteName>(anchor: RouteName, name: N, ...args: RouteArgsFor<N>): void;
+  /**
+   * Pushes the named route and removes every route above the most recent one named by `anchors`;
+   * when none is on the stack, above the most recent "/" (home is put back under the new route
+   * when the stack holds none), so the stack never ends without a page to go back to.
+   */
+  resetTo<N extends RouteName>(anchors: readonly RouteName[], name: N, ...args: RouteArgsFor<N>): void;
   pop(): void;
   /**
    * Back to the home page: the most recent "/" stays with its state and every route above it goes;

@@ -73,11 +73,12 @@ export function installNodeFetch(target?: string): () => void {
 export const useNodeFetch = installNodeFetch;
 
 export interface NavCall {
-  op: 'push' | 'replace' | 'reset' | 'pushAbove' | 'pop' | 'home';
+  op: 'push' | 'replace' | 'reset' | 'pushAbove' | 'resetTo' | 'pop' | 'home';
   /** The route whose last occurrence pushAbove keeps. */
   anchor?: string;
   name?: string;
   args?: RouteArgs;
+  anchors?: readonly string[];
 }
 
 /** A navigator that records its calls and keeps a list of route names like the real stack. */
@@ -113,6 +114,20 @@ export class RecordingNavigator implements AppNavigator {
   private keepUpTo(anchor: string, name: string, args?: RouteArgs): void {
     this.stack.splice(this.lastIndex(anchor) + 1);
     this.stack.push({ name, args });
+  }
+
+  resetTo(anchors: readonly string[], name: string, args?: RouteArgs): void {
+    this.calls.push({ op: 'resetTo', name, args, anchors });
+    const anchor = this.lastIndexOf(anchors);
+    const keep = anchor >= 0 ? anchor : this.lastIndexOf(['/']);
+    this.stack.splice(keep + 1);
+    if (keep < 0) this.stack.push({ name: '/' });
+    this.stack.push({ name, args });
+  }
+
+  private lastIndexOf(names: readonly string[]): number {
+    for (let i = this.stack.length - 1; i >= 0; i--) if (names.includes(this.stack[i]!.name)) return i;
+    return -1;
   }
 
   pop(): void {

@@ -154,3 +154,39 @@ describe('the wallet and profile settings', () => {
     expect(read(decode(data))).toEqual(expected);
   });
 });
+
+describe('the ad forms', () => {
+  it('read the limits as written and as whole numbers, and the lists only when sent', () => {
+    const form = decode({
+      operating_mode: 'electron',
+      list_currency: [{ code: 'USD', name: 'Доллар', sign: '$' }, 'junk'],
+      create_ad: {
+        moderation: true,
+        max_length_title: '70',
+        count_photo: 10,
+        currency: 'true',
+        change_period_publication: true,
+        list_period_publication: [{ name: '7 дней', count: 7 }],
+      },
+      secure: { dispute: { count_photo: '5' } },
+    }).adForm;
+    expect(form).toMatchObject({
+      electron: true,
+      moderation: true,
+      currency: false,
+      changeCurrency: false,
+      maxLengthTitle: { text: '70', value: 70 },
+      maxLengthText: { text: '', value: undefined },
+      countPhoto: { text: '10', value: 10 },
+      currencies: [{ code: 'USD', name: 'Доллар', sign: '$' }],
+      periods: [{ name: '7 дней', count: '7' }],
+      disputePhotos: 5,
+      reviewPhotos: undefined,
+    });
+  });
+
+  it('offer no periods while changing the period is off', () => {
+    const form = decode({ create_ad: { list_period_publication: [{ name: '7 дней', count: '7' }] } }).adForm;
+    expect([form.periods, form.currencies]).toEqual([undefined, undefined]);
+  });
+});

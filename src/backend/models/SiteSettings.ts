@@ -213,6 +213,85 @@ export interface LinkCategory {
   breadcrumb: unknown;
 }
 
+// The ad forms and the media picker
+
+export interface CurrencyEntry {
+  code: string;
+  name: string;
+  sign: string;
+}
+
+export interface PeriodEntry {
+  name: string;
+  count: string;
+}
+
+/** A limit the forms show as the site wrote it and compare as a whole number. */
+export interface ShownLimit {
+  text: string;
+  value: number | undefined;
+}
+
+export interface AdFormSettings {
+  /** `operating_mode` "electron": the electronic-goods block of the first page. */
+  electron: boolean;
+  /** `create_ad` → `moderation`: new ads wait for a moderator. */
+  moderation: boolean;
+  maxLengthTitle: ShownLimit;
+  maxLengthText: ShownLimit;
+  /** `create_ad` → `count_photo`: the photos an ad may have. */
+  countPhoto: ShownLimit;
+  /** `create_ad` → `currency`: the posting form offers a currency. */
+  currency: boolean;
+  /** `create_ad` → `change_currency_price`: the currency may be changed. */
+  changeCurrency: boolean;
+  /** The publication periods, when `change_period_publication` is on and the list is sent. */
+  periods: PeriodEntry[] | undefined;
+  /** `list_currency`, when sent. */
+  currencies: CurrencyEntry[] | undefined;
+  /** `create_review` → `count_photo` and `secure` → `dispute` → `count_photo`. */
+  reviewPhotos: number | undefined;
+  disputePhotos: number | undefined;
+}
+
+function shownLimit(value: unknown): ShownLimit {
+  return { text: value === undefined || value === null ? '' : textForm(value), value: asWhole(value) };
+}
+
+function entries<T>(value: unknown, read: (map: JsonMap) => T): T[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  return value
+    .map(asMap)
+    .filter((m): m is JsonMap => m !== undefined)
+    .map(read);
+}
+
+/** What the ad forms and the media picker read of the settings. */
+export function adFormSettings(settings: RawSettings): AdFormSettings {
+  const d = settings ?? {};
+  const createAd = asMap(d.create_ad) ?? {};
+  return {
+    electron: d.operating_mode === 'electron',
+    moderation: createAd.moderation === true,
+    maxLengthTitle: shownLimit(createAd.max_length_title),
+    maxLengthText: shownLimit(createAd.max_length_text),
+    countPhoto: shownLimit(createAd.count_photo),
+    currency: createAd.currency === true,
+    changeCurrency: createAd.change_currency_price === true,
+    periods:
+      createAd.change_period_publication === true
+        ? entries(createAd.list_period_publication, (m) => ({ name: asText(m.name), count: asText(m.count) }))
+        : undefined,
+    currencies: entries(d.list_currency, (m) => ({
+      code: asText(m.code),
+      name: asText(m.name),
+      sign: asText(m.sign),
+    })),
+    reviewPhotos: asWhole(asMap(d.create_review)?.count_photo),
+    disputePhotos: asWhole(asMap(asMap(d.secure)?.dispute)?.count_photo),
+  };
+}
+
 export interface MainCurrency {
   /** In the models' text form: a currency without a symbol shows the text "null". */
   symbol: string;
@@ -363,6 +442,9 @@ export class SiteSettings {
   /** How many photos a dispute may carry (`secure` → `dispute` → `count_photo`); 0 when not told. */
   readonly disputePhotoCount: number;
 
+  // Ad forms
+  readonly adForm: AdFormSettings;
+
   private readonly languagesIso: JsonMap | undefined;
   private readonly categoryChain: JsonMap | undefined;
 
@@ -438,6 +520,8 @@ export class SiteSettings {
     this.paidPublication = d.type_ad_publication === 'paid';
     this.bookingOn = d.status_booking === true;
     this.chatSnippets = asMap(d.chat_snippets_message);
+
+    this.adForm = adFormSettings(d);
     this.categoryChain = asMap(asMap(d.all_categories_board)?.category_board_chain);
 
     this.securePaymentService = secure?.payment_service !== undefined && secure?.payment_service !== null;

@@ -146,6 +146,22 @@ describe('uploads', () => {
     expect(store.imagesUploaded()).toBe(true);
   });
 
+  it('tries a failed slot again in its place, once per tap, and fills it', async () => {
+    site.on('assets/save', { status: false, answer: 'Нет места' });
+    const store = new AssetsProvider();
+    store.addImages([{ name: 'first' }]);
+    const id = (await store.uploadImages({ ...signedIn, assets: [picture('p')] }))!;
+    store.addImages([{ name: 'last' }]);
+    site.on('assets/save', { status: true, data: { name: 'again.jpg' } });
+    expect(store.retrySlot(id)).toBe(true);
+    expect(store.retrySlot(id)).toBe(false);
+    expect(store.imageSlots[1]).toEqual({ id, state: 'uploading', data: null });
+    await settle();
+    expect(store.images).toEqual([{ name: 'first' }, { name: 'again.jpg' }, { name: 'last' }]);
+    expect(site.calls.filter((c) => c.route === 'assets/save')).toHaveLength(2);
+    expect(store.retrySlot(id)).toBe(false);
+  });
+
   it('with no pictures changes nothing and sends nothing', async () => {
     const store = new AssetsProvider();
     let notified = 0;

@@ -128,6 +128,27 @@ describe('the root navigator', () => {
     await settle(['/']);
   });
 
+  it('a reset to an anchor keeps the most recent route of either name, else home, else puts home back', async () => {
+    fakePlatform().online = false;
+    renderApp();
+    await settle(['/noConnectivity']);
+    act(() => appNavigator.resetTo(['/ad'], '/ad', { id: '3' }));
+    await settle(['/', '/ad']);
+    act(() => appNavigator.pop());
+    act(() => appNavigator.push('/adNoAnimation', { id: '1' }));
+    act(() => appNavigator.push('/adEdit', { id: '1' }));
+    act(() => appNavigator.push('/menu'));
+    await settle(['/', '/adNoAnimation', '/adEdit', '/menu']);
+    act(() => appNavigator.resetTo(['/ad', '/adNoAnimation'], '/ad', { id: '1' }));
+    await settle(['/', '/adNoAnimation', '/ad']);
+    act(() => appNavigator.reset('/catalog'));
+    act(() => appNavigator.resetTo(['/ad', '/adNoAnimation'], '/adEdit', { id: '1' }));
+    await settle(['/', '/adEdit']);
+    act(() => appNavigator.replace('/menu'));
+    act(() => appNavigator.resetTo(['/ad'], '/ad', { id: '2' }));
+    await settle(['/', '/ad']);
+  });
+
   it('a name the table does not know shows "Screen not found" and records no route name', async () => {
     fakePlatform().online = false;
     renderApp();

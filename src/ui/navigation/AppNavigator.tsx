@@ -92,7 +92,12 @@ function apply(change: (routes: PageRouteState[]) => PageRouteState[] | undefine
 
 /** Index of the most recent route of that name ("/" unless told), or -1. */
 export function lastHomeIndex(names: (string | undefined)[], anchor = '/'): number {
-  for (let i = names.length - 1; i >= 0; i--) if (names[i] === anchor) return i;
+  return lastIndexOfNames(names, [anchor]);
+}
+
+/** Index of the most recent route with one of the names, or -1. */
+export function lastIndexOfNames(names: (string | undefined)[], wanted: readonly string[]): number {
+  for (let i = names.length - 1; i >= 0; i--) if (wanted.includes(names[i] ?? '')) return i;
   return -1;
 }
 
@@ -118,6 +123,15 @@ export const stackMoves = {
         anchor,
       );
       return [...routes.slice(0, kept + 1), newRoute(name, args)];
+    });
+  },
+  resetTo(anchors: readonly string[], name: string, args?: RouteArgs) {
+    apply((routes) => {
+      const names = routes.map((r) => r.params?.name);
+      const anchor = lastIndexOfNames(names, anchors);
+      const keep = anchor >= 0 ? anchor : lastHomeIndex(names);
+      const below = keep >= 0 ? routes.slice(0, keep + 1) : [newRoute('/')];
+      return [...below, newRoute(name, args)];
     });
   },
   pop() {

@@ -38,6 +38,7 @@ const stillNavigator: AppNavigator = {
   replace: () => undefined,
   reset: () => undefined,
   pushAbove: () => undefined,
+  resetTo: () => undefined,
   pop: () => undefined,
   home: () => undefined,
   canPop: () => false,
