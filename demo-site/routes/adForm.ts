@@ -270,7 +270,9 @@ function checkPage(
     if (video !== '' && !/^https?:\/\/([\w-]+\.)*(youtube\.com|youtu\.be|rutube\.ru)\//i.test(video)) {
       return 'Укажите ссылку на видео YouTube или Rutube';
     }
-    if (state.settings.operating_mode === 'physical' && !findCity(state, (p.get('city_id') ?? '').trim())) {
+    // No city picked: the ad goes to the user's own city. A city the site does not know is refused.
+    const cityId = (p.get('city_id') ?? '').trim();
+    if (state.settings.operating_mode === 'physical' && cityId !== '' && !findCity(state, cityId)) {
       return 'Выберите город';
     }
     return undefined;

@@ -57,6 +57,10 @@ export function createFakePlatform() {
     systemVersion: 33,
     albums: [] as MediaAlbum[],
     assets: [] as MediaAsset[],
+    /** The media of an album by its id; albums not listed hold `assets`. */
+    albumAssets: {} as Record<string, MediaAsset[]>,
+    /** Holds a page back until the promise settles (a slow library). */
+    holdAssets: null as ((album: string, page: number) => Promise<void>) | null,
     assetBytes: new Map<string, Uint8Array>(),
     compressed: [] as { source: { bytes?: Uint8Array; uri?: string }; options: JpegOptions }[],
     /** Base64 answer of the compressor, or null to refuse. */
@@ -67,6 +71,8 @@ export function createFakePlatform() {
     dialled: [] as string[],
     shared: [] as { text: string; subject?: string }[],
     initialLink: null as string | null,
+    /** How many times the app's settings page was opened. */
+    settingsOpened: 0,
     cachedFiles: new Map<string, string>(),
     downloads: [] as string[],
     trims: [] as TrimRequest[],
@@ -186,8 +192,10 @@ export function createFakePlatform() {
       async albums() {
         return fake.albums;
       },
-      async assets(_album, kind, page, pageSize) {
-        return fake.assets.filter((a) => a.kind === kind).slice(page * pageSize, (page + 1) * pageSize);
+      async assets(album, kind, page, pageSize) {
+        await fake.holdAssets?.(album, page);
+        const list = fake.albumAssets[album] ?? fake.assets;
+        return list.filter((a) => a.kind === kind).slice(page * pageSize, (page + 1) * pageSize);
       },
       async originalBytes(asset) {
         return fake.assetBytes.get(asset.id) ?? null;
@@ -217,6 +225,9 @@ export function createFakePlatform() {
       },
       async share(text, subject) {
         fake.shared.push({ text, subject });
+      },
+      async openAppSettings() {
+        fake.settingsOpened += 1;
       },
       async initialLink() {
         return fake.initialLink;

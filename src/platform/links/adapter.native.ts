@@ -33,6 +33,13 @@ export function createLinks(): Links {
         // Dismissed or unavailable.
       }
     },
+    async openAppSettings() {
+      try {
+        await Linking.openSettings();
+      } catch {
+        // No settings page to open.
+      }
+    },
     async initialLink() {
       try {
         return await Linking.getInitialURL();

@@ -84,6 +84,8 @@ export function createLinks(env: WebLinksEnv = browserEnv()): Links {
         // No clipboard access without a user gesture; nothing to show.
       }
     },
+    // The browser grants the photo library with each file dialog: no settings page to send to.
+    async openAppSettings() {},
     async initialLink() {
       const href = env.pageHref();
       return href ? initialLinkOfPage(href, SITE_URL) : null;

@@ -8,6 +8,8 @@ export interface Links {
   share(text: string, subject?: string): Promise<void>;
   /** The site link that launched the app, if any. */
   initialLink(): Promise<string | null>;
+  /** Opens the app's own page of the system settings, where its permissions are granted. */
+  openAppSettings(): Promise<void>;
   /** Site links that arrive while the app runs. */
   onLink(handler: (url: string) => void): Unsubscribe;
 }

@@ -62,5 +62,5 @@ export function pickWebFiles(kind: MediaKind): Promise<MediaAsset[]> {
 }
 
 export function createMediaLibrary(): MediaLibrary {
-  return store.library;
+  return { ...store.library, pickFiles: pickWebFiles };
 }

@@ -31,4 +31,10 @@ export interface MediaLibrary {
   originalBytes(asset: MediaAsset): Promise<Uint8Array | null>;
   /** A local file address for the asset (videos, uploads), or null. */
   fileUri(asset: MediaAsset): Promise<string | null>;
+  /**
+   * Where the library is only the files the user picks (the browser): opens the file dialog for
+   * pictures (several) or a video (one), adds the files and answers them; none when cancelled.
+   * Absent where the device has a library of its own to browse.
+   */
+  pickFiles?(kind: MediaKind): Promise<MediaAsset[]>;
 }

@@ -73,8 +73,9 @@ export class AdAddScreenState extends AdFormState {
     this.rebuild();
   }
 
-  retryLoad(): void {
-    void this.loadForm();
+  protected defaultCityLabel(): string {
+    const geo = this.read(GeoProvider);
+    return geo.cityId !== 0 ? (geo.geoName ?? '') : this.t('Выбрать город');
   }
 
   paidSheetShown(): void {

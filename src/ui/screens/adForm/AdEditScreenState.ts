@@ -73,10 +73,6 @@ export class AdEditScreenState extends AdFormState {
     this.fillEditForm(answer, data);
   }
 
-  retryLoad(): void {
-    void this.loadForm();
-  }
-
   private fillEditForm(answer: JsonMap, data: JsonMap): void {
     const fill = fillFromLoad(data, this.args);
     for (const key of TEXT_KEYS) this.inputs[key].setText(fill.texts[key]);
@@ -103,6 +99,20 @@ export class AdEditScreenState extends AdFormState {
     if (fill.images.length > 0) this.read(AssetsProvider).addImages(fill.images);
     this.loadAnswer = answer;
     this.rebuild();
+  }
+
+  /** The ad's own city; a city name the load lacks leaves the button's ask. */
+  protected defaultCityLabel(): string {
+    return asText(this.data.city_name) || this.t('Выбрать город');
+  }
+
+  protected defaultAddress(): string {
+    return asText(this.data.address);
+  }
+
+  /** The map opens on the ad's own point. */
+  protected mapArgs(): { action: string; lat?: string; lon?: string } {
+    return { action: 'address', lat: asText(this.data.latitude), lon: asText(this.data.longitude) };
   }
 
   /** The ad's id as the load gave it. */

@@ -102,6 +102,10 @@ export abstract class AdFormState extends SignedInState {
     void this.loadForm();
   }
 
+  retryLoad(): void {
+    void this.loadForm();
+  }
+
   dispose(): void {
     // A form closed by any road leaves nothing behind for the next opener of the picker.
     if (currentForm === this) {
@@ -221,6 +225,48 @@ export abstract class AdFormState extends SignedInState {
   /** One {name, price} per service row, in row order, with the rows' texts as they stand. */
   collectAdditionalServices(): AdditionalService[] {
     return [...this.serviceRows.values()].map((row) => ({ name: row.name.text, price: row.price.text }));
+  }
+
+  // ---- the first page's openers
+
+  /** "Добавить фото": the media picker, for as many photos as the site allows. */
+  addPhotos(): void {
+    if (!this.firstTap()) return;
+    const limit = this.read(MainProvider).settings?.adForm.countPhoto.value ?? 1;
+    this.nav.push('/mediaAssetsPicker', { maxCountSelected: limit, type: 'image', action: 'adAdd' });
+  }
+
+  /** The city button: the place page, whose pick stays this ad's own. */
+  pickCity(): void {
+    if (!this.firstTap()) return;
+    this.nav.push('/geo', { returnScreen: this.editing ? 'adEdit' : 'adAdd', onlyCity: true });
+  }
+
+  /** The address button: the address map. */
+  pickAddress(): void {
+    if (!this.firstTap()) return;
+    this.nav.push('/mapAddress', this.mapArgs());
+  }
+
+  protected mapArgs(): { action: string; lat?: string; lon?: string } {
+    return { action: 'address' };
+  }
+
+  /** The city button's label: the city picked for this ad, else the form's own default. */
+  cityLabel(): string {
+    const picked = this.read(GeoProvider).tempGeo;
+    return picked ? (picked.geo_name ?? '') : this.defaultCityLabel();
+  }
+
+  protected abstract defaultCityLabel(): string;
+
+  /** The address button's label: the address picked on the map, else the form's own default. */
+  addressLabel(): string {
+    return this.read(MapProvider).address ?? (this.defaultAddress() || this.t('Указать адрес'));
+  }
+
+  protected defaultAddress(): string {
+    return '';
   }
 
   // ---- switches and choices of the second page

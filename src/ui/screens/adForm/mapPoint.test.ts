@@ -1,6 +1,5 @@
 import { mapStartPoint } from './mapPoint';
 
-const SETTINGS = { country_lat: '55.751244', country_lon: '37.618423' };
 const COUNTRY = { lat: 55.751244, lon: 37.618423 };
 
 describe('where the address map opens', () => {
@@ -42,6 +41,6 @@ describe('where the address map opens', () => {
       { point: COUNTRY, placemark: false },
     ],
   ])('%s', (_n, given, tempGeo, applied, expected) => {
-    expect(mapStartPoint(given, tempGeo, applied, SETTINGS)).toEqual(expected);
+    expect(mapStartPoint(given, tempGeo, applied, COUNTRY)).toEqual(expected);
   });
 });

@@ -30,14 +30,11 @@ export function mapStartPoint(
   given: { lat?: unknown; lon?: unknown },
   tempGeo: { lat?: unknown; lon?: unknown } | null | undefined,
   applied: Point,
-  settings: { country_lat?: unknown; country_lon?: unknown } | null | undefined,
+  country: Point | undefined,
 ): { point: Point; placemark: boolean } {
   const own = pointOf(given.lat, given.lon);
   if (own) return { point: own, placemark: true };
   if (tempGeo) return { point: pointOf(tempGeo.lat, tempGeo.lon) ?? { lat: 0, lon: 0 }, placemark: false };
   if (applied.lat !== 0 && applied.lon !== 0) return { point: applied, placemark: false };
-  return {
-    point: pointOf(settings?.country_lat, settings?.country_lon) ?? { lat: 0, lon: 0 },
-    placemark: false,
-  };
+  return { point: country ?? { lat: 0, lon: 0 }, placemark: false };
 }
