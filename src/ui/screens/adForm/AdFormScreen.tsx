@@ -78,18 +78,32 @@ function Page({
   state,
   index,
   width,
+  position,
+  shown,
   children,
 }: {
   state: AdFormState;
   index: number;
   width: number;
+  /** The page row's place, as a page index that moves while the pages turn. */
+  position: Animated.Value;
+  /** Only the page in front, and during a turn the one it leaves, are drawn at all. */
+  shown: boolean;
   children: ReactNode;
 }) {
   const t = useTranslation();
   useStore(AssetsProvider);
   const active = state.pageIndex === index;
+  const translateX = position.interpolate({
+    inputRange: [0, 1],
+    outputRange: [index * width, (index - 1) * width],
+  });
   return (
-    <View style={{ width }} pointerEvents={active ? 'auto' : 'none'} testID={`adform-page-${index}`}>
+    <Animated.View
+      style={[styles.page, { width, transform: [{ translateX }] }, !shown && styles.hidden]}
+      pointerEvents={active ? 'auto' : 'none'}
+      testID={`adform-page-${index}`}
+    >
       <ScrollView
         contentContainerStyle={styles.pageBody}
         keyboardShouldPersistTaps="handled"
@@ -105,7 +119,7 @@ function Page({
           testID={`adform-continue-${index}`}
         />
       </View>
-    </View>
+    </Animated.View>
   );
 }
 
@@ -114,17 +128,27 @@ function AdForm({ state, bar, testID }: { state: AdFormState; bar: ReactNode; te
   const t = useTranslation();
   const { width } = useWindowDimensions();
   const sheets = useSheets(state, ctx);
-  const [offset] = useState(() => new Animated.Value(0));
+  const [position] = useState(() => new Animated.Value(0));
+  // The page being left stays drawn until the turn ends; at rest only the page in front is, so
+  // that nothing off screen can take the focus or be scrolled into view.
+  const [leaving, setLeaving] = useState<number | undefined>(undefined);
+  const [front, setFront] = useState(state.pageIndex);
   useSystemBack(() => state.onSystemBack());
 
+  if (front !== state.pageIndex) {
+    setLeaving(front);
+    setFront(state.pageIndex);
+  }
   useEffect(() => {
-    Animated.timing(offset, {
-      toValue: -state.pageIndex * width,
+    Animated.timing(position, {
+      toValue: state.pageIndex,
       duration: PAGE_TURN_MS,
       easing: easeInOutCubic,
       useNativeDriver: false,
-    }).start();
-  }, [state.pageIndex, width, offset]);
+    }).start(({ finished }) => {
+      if (finished) setLeaving(undefined);
+    });
+  }, [state.pageIndex, position]);
 
   if (!state.options) {
     if (!state.loadFailed) return <ProgressIndicatorScaffold />;
@@ -147,15 +171,18 @@ function AdForm({ state, bar, testID }: { state: AdFormState; bar: ReactNode; te
   return (
     <PageFrame testID={testID} bar={bar}>
       <View style={styles.viewport}>
-        <Animated.View
-          style={[styles.pages, { width: width * pages.length, transform: [{ translateX: offset }] }]}
-        >
-          {pages.map((page, i) => (
-            <Page key={i} state={state} index={i} width={width}>
-              {page}
-            </Page>
-          ))}
-        </Animated.View>
+        {pages.map((page, i) => (
+          <Page
+            key={i}
+            state={state}
+            index={i}
+            width={width}
+            position={position}
+            shown={i === state.pageIndex || i === leaving}
+          >
+            {page}
+          </Page>
+        ))}
       </View>
     </PageFrame>
   );
@@ -203,7 +230,8 @@ export function AdEditScreen({ id, catBreadcrumb, catName, catId }: EditArgs) {
 
 const styles = StyleSheet.create({
   viewport: { flex: 1, overflow: 'hidden' },
-  pages: { flex: 1, flexDirection: 'row' },
+  page: { position: 'absolute', top: 0, bottom: 0, left: 0 },
+  hidden: { display: 'none' },
   pageBody: { paddingHorizontal: 15, paddingTop: 5, paddingBottom: 85 },
   continue: { position: 'absolute', left: 15, right: 15, bottom: 15 },
   bar: { flexDirection: 'row', alignItems: 'center', flex: 1, gap: 15 },

@@ -4,7 +4,8 @@
 // keeps every value however it is closed.
 import { Image } from 'expo-image';
 import React, { useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { JsonMap } from '../../../backend/models/decode';
 import { ThemeProvider } from '../../../backend/providers/ThemeProvider';
@@ -25,6 +26,13 @@ import { hasSearchLine, visibleFilterItems, type AdFilter } from './characterist
 import { paidCategoryText } from './publication';
 
 const CHOICE_SHEET_HEIGHT = 480;
+
+/** A full-height sheet's own height limit: the window less the system bars, as the host's. */
+function useTallSheetStyle() {
+  const { height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  return { maxHeight: height - insets.top - insets.bottom };
+}
 
 function Row({ text, onPress, testID }: { text: string; onPress: () => void; testID: string }) {
   const theme = useStore(ThemeProvider);
@@ -79,11 +87,12 @@ function CharacteristicsSheet({
   useNotifier(state);
   const t = useTranslation();
   const theme = useStore(ThemeProvider);
+  const tall = useTallSheetStyle();
   return (
-    <View style={styles.fill} testID="adform-characteristics-sheet">
+    <View style={tall} testID="adform-characteristics-sheet">
       <BottomSheetHandle />
       <ScrollView
-        style={styles.fill}
+        style={styles.shrink}
         contentContainerStyle={styles.sheetBody}
         keyboardShouldPersistTaps="handled"
       >
@@ -170,7 +179,7 @@ function ChoiceSheet({ state, filter, sheet }: { state: AdFormState; filter: AdF
       <BottomSheetHandle />
       <SheetTitle text={filter.name} />
       {withSearch ? <SearchLine state={state} /> : null}
-      <ScrollView keyboardShouldPersistTaps="handled">
+      <ScrollView style={styles.fill} keyboardShouldPersistTaps="handled">
         <Row
           text={t('Не выбрано')}
           onPress={once(() => state.chooseNone(filter))}
@@ -212,7 +221,11 @@ function MultiChoiceSheet({
       <BottomSheetHandle />
       <SheetTitle text={filter.name} />
       {withSearch ? <SearchLine state={state} /> : null}
-      <ScrollView contentContainerStyle={styles.multiList} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={styles.multiList}
+        keyboardShouldPersistTaps="handled"
+      >
         {items.map((item) => {
           const ticked = state.isFilterItemChosen(filter.id, item.id);
           return (
@@ -260,11 +273,12 @@ function BookingSheet({ state, sheet }: { state: AdFormState; sheet: SheetHandle
   const t = useTranslation();
   const theme = useStore(ThemeProvider);
   const variantZero = state.optionValue('booking_variant') === '0';
+  const tall = useTallSheetStyle();
   return (
-    <View style={styles.fill} testID="adform-booking-sheet">
+    <View style={tall} testID="adform-booking-sheet">
       <BottomSheetHandle />
       <ScrollView
-        style={styles.fill}
+        style={styles.shrink}
         contentContainerStyle={styles.sheetBody}
         keyboardShouldPersistTaps="handled"
       >
@@ -385,7 +399,7 @@ function ListSheet({
   return (
     <View style={{ height }} testID={testID}>
       <BottomSheetHandle />
-      <ScrollView>
+      <ScrollView style={styles.fill}>
         {rows.map((row) => (
           <Row
             key={row.key}
@@ -470,6 +484,7 @@ export function openPaidCategorySheet(options: JsonMap, ctx: ViewContext): void 
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  shrink: { flexGrow: 0, flexShrink: 1 },
   flex: { flex: 1 },
   centre: { textAlign: 'center' },
   row: { paddingHorizontal: 20, paddingVertical: 13 },

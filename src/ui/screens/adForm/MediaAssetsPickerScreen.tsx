@@ -177,6 +177,7 @@ export function MediaAssetsPickerScreen({
           styles.panel,
           {
             backgroundColor: theme.cardColor,
+            borderColor: theme.fieldColor,
             transform: [
               { translateY: panel.interpolate({ inputRange: [0, 1], outputRange: [PANEL_HEIGHT + 20, 0] }) },
             ],
@@ -224,6 +225,9 @@ const styles = StyleSheet.create({
     gap: 15,
     borderTopLeftRadius: 15,
     borderTopRightRadius: 15,
+    borderTopWidth: 1,
+    borderLeftWidth: 1,
+    borderRightWidth: 1,
   },
   addButton: { width: 160 },
 });

@@ -79,7 +79,7 @@ export function SuccessAddScreen({ id }: { id: string }) {
                   testID={`ad-add-success-tariff-${index}`}
                   style={[
                     styles.tile,
-                    { backgroundColor: theme.cardColor },
+                    { backgroundColor: theme.fieldColor },
                     tariff.recommended && styles.recommended,
                   ]}
                 >
