@@ -14,55 +14,14 @@ import {
   waitForRequest,
   type LoggedRequest,
 } from './fixtures';
+import { PUBLICATION_KEYS, SAVING_KEYS } from '../src/ui/screens/adForm/requestKeys.testing';
 import { makeJpegs } from './media';
 
 const PHOTOS = makeJpegs(path.join(os.tmpdir(), 'korimo-e2e-photos'), 2);
 
-/** The keys of the publication, in the order the site reads them, as the form body carries them. */
-const PUBLICATION = [
-  'id_user',
-  'token',
-  'phone',
-  'phone_verify_code',
-  'cat_id',
-  'step',
-  'title',
-  'price',
-  'var_price',
-  'price_free',
-  'filters',
-  'images',
-  'text',
-  'video',
-  'measure',
-  'period',
-  'currency',
-  'online_view',
-  'address',
-  'lat',
-  'lon',
-  'city_id',
-  'electron_product_links',
-  'electron_product_text',
-  'auction_price_sell',
-  'auction_duration_day',
-  'auction',
-  'delivery_status',
-  'delivery_weight',
-  'booking_prepayment_percent',
-  'booking',
-  'booking_additional_services',
-  'booking_max_guests',
-  'booking_min_days',
-  'booking_max_days',
-  'booking_available',
-  'booking_available_unlimitedly',
-  'available',
-  'available_unlimitedly',
-  'renewal',
-  'lang_iso',
-];
-const SAVING = ['id', ...PUBLICATION.filter((k) => k !== 'phone' && k !== 'phone_verify_code')];
+/** The form bodies end with the interface language the request layer adds. */
+const PUBLICATION = [...PUBLICATION_KEYS, 'lang_iso'];
+const SAVING = [...SAVING_KEYS, 'lang_iso'];
 
 const body = (r: LoggedRequest) => Object.fromEntries(r.body);
 const lastOf = async (requests: () => Promise<LoggedRequest[]>, route: string) =>

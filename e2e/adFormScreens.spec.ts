@@ -1,31 +1,25 @@
 import os from 'node:os';
 import path from 'node:path';
 
-import type { Page, TestInfo } from '@playwright/test';
-
 import { characteristicFilters } from '../demo-site/routes/catalog';
-import { declineCityQuestion, expect, phone, pushRoute, signInAsTestUser, test } from './fixtures';
+import {
+  declineCityQuestion,
+  expect,
+  photo,
+  pushRoute,
+  SCREEN_SIZES,
+  signInAsTestUser,
+  test,
+  THEMES,
+} from './fixtures';
 import { makeJpegs } from './media';
 
 // Photographs of the ad forms' screens on a large and on a small phone, in both themes, kept as
 // the run's artefacts for a person to look at (they are not compared with anything).
 
-const SIZES = [
-  { name: '412', viewport: phone.viewport },
-  { name: '360', viewport: { width: 360, height: 640 } },
-] as const;
-const THEMES = ['light', 'dark'] as const;
 const PHOTOS = makeJpegs(path.join(os.tmpdir(), 'korimo-e2e-photos'), 2);
 
-async function photo(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  // Pictures, slides and sheets settle before the photograph.
-  await page.waitForTimeout(500);
-  const file = testInfo.outputPath(`${name}.png`);
-  await page.screenshot({ path: file });
-  await testInfo.attach(name, { path: file, contentType: 'image/png' });
-}
-
-for (const size of SIZES) {
+for (const size of SCREEN_SIZES) {
   for (const theme of THEMES) {
     test.describe(`ad forms at ${size.name} px in the ${theme} theme`, () => {
       test.use({ phoneOptions: { viewport: size.viewport, colorScheme: theme } });

@@ -7,50 +7,9 @@ import type { StoreScope } from '../../../backend/providers/StoreScope';
 import { fakePlatform } from '../../../platform/fake';
 import { AdAddScreenState } from './AdAddScreenState';
 import { routeContext, signedInStores } from './adForm.testing';
+import { PUBLICATION_KEYS } from './requestKeys.testing';
 
-const KEYS = [
-  'id_user',
-  'token',
-  'phone',
-  'phone_verify_code',
-  'cat_id',
-  'step',
-  'title',
-  'price',
-  'var_price',
-  'price_free',
-  'filters',
-  'images',
-  'text',
-  'video',
-  'measure',
-  'period',
-  'currency',
-  'online_view',
-  'address',
-  'lat',
-  'lon',
-  'city_id',
-  'electron_product_links',
-  'electron_product_text',
-  'auction_price_sell',
-  'auction_duration_day',
-  'auction',
-  'delivery_status',
-  'delivery_weight',
-  'booking_prepayment_percent',
-  'booking',
-  'booking_additional_services',
-  'booking_max_guests',
-  'booking_min_days',
-  'booking_max_days',
-  'booking_available',
-  'booking_available_unlimitedly',
-  'available',
-  'available_unlimitedly',
-  'renewal',
-  'lang_iso',
-];
+const KEYS = [...PUBLICATION_KEYS, 'lang_iso'];
 
 const OPTIONS = {
   status: true,

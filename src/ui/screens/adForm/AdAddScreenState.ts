@@ -48,29 +48,19 @@ export class AdAddScreenState extends AdFormState {
     super.dispose();
   }
 
-  /** The category's options; without an answer the page says so and offers to try again. */
-  protected async loadForm(): Promise<void> {
-    const ticket = this.beginLoad();
-    this.loadFailed = false;
-    this.loadRefusal = undefined;
-    this.rebuild();
-    if (!(await this.signedIn()) || !ticket.live) return;
+  /** The category's options. */
+  protected fetchForm(): Promise<unknown> {
     const { userId, token } = this.user();
-    const answer = asMap(
-      await new Service(this.ctx, ROUTE_CREATE_OPTIONS, { id_user: userId, token, id_cat: this.catId }).get(),
-    );
-    if (!ticket.live) return;
-    if (!answer || answer.status === false) {
-      this.loadFailed = true;
-      this.loadRefusal = answer ? textOf(answer.answer) : undefined;
-      this.rebuild();
-      return;
-    }
+    return new Service(this.ctx, ROUTE_CREATE_OPTIONS, { id_user: userId, token, id_cat: this.catId }).get();
+  }
+
+  protected takeForm(answer: JsonMap): boolean {
+    if (answer.status === false) return false;
     this.answer = answer;
     this.stepCount = answer.added_phone === true ? 3 : 2;
     this.filters = readAdFilters(answer.filters) ?? [];
     this.paidSheetPending = answer.category_paid === true && answer.category_paid_show_modal === true;
-    this.rebuild();
+    return true;
   }
 
   protected defaultCityLabel(): string {

@@ -4,49 +4,7 @@ import { GeoProvider } from '../../../backend/providers/GeoProvider';
 import { MapProvider } from '../../../backend/providers/MapProvider';
 import { AdEditScreenState, type EditArgs } from './AdEditScreenState';
 import { routeContext, signedInStores } from './adForm.testing';
-
-const SAVING_KEYS = [
-  'id',
-  'id_user',
-  'token',
-  'cat_id',
-  'step',
-  'title',
-  'price',
-  'var_price',
-  'price_free',
-  'filters',
-  'images',
-  'text',
-  'video',
-  'measure',
-  'period',
-  'currency',
-  'online_view',
-  'address',
-  'lat',
-  'lon',
-  'city_id',
-  'electron_product_links',
-  'electron_product_text',
-  'auction_price_sell',
-  'auction_duration_day',
-  'auction',
-  'delivery_status',
-  'delivery_weight',
-  'booking_prepayment_percent',
-  'booking',
-  'booking_additional_services',
-  'booking_max_guests',
-  'booking_min_days',
-  'booking_max_days',
-  'booking_available',
-  'booking_available_unlimitedly',
-  'available',
-  'available_unlimitedly',
-  'renewal',
-  'lang_iso',
-];
+import { SAVING_KEYS } from './requestKeys.testing';
 
 const LOADED = {
   status: true,
@@ -184,7 +142,8 @@ describe('saving', () => {
     await save(state);
     const [check, edit] = [site.of('edit_ad/validation')[0]!, site.of('edit_ad/edit')[0]!];
     expect([check.params.step, edit.params.step]).toEqual(['1', '2']);
-    for (const call of [check, edit]) expect(call.query.map(([k]) => k)).toEqual(SAVING_KEYS);
+    for (const call of [check, edit])
+      expect(call.query.map(([k]) => k)).toEqual([...SAVING_KEYS, 'lang_iso']);
     expect(edit.params).toMatchObject({
       id: '15',
       cat_id: '3',

@@ -2,7 +2,7 @@
 // editing routes; a saved ad opens on a fresh card.
 import { Service } from '../../../backend/classes/Service';
 import type { ViewContext } from '../../../backend/classes/ViewContext';
-import { asMap, asText, textOf, type JsonMap } from '../../../backend/models/decode';
+import { asMap, asText, type JsonMap } from '../../../backend/models/decode';
 import { AssetsProvider } from '../../../backend/providers/AssetsProvider';
 import { GeoProvider } from '../../../backend/providers/GeoProvider';
 import { MapProvider } from '../../../backend/providers/MapProvider';
@@ -47,30 +47,22 @@ export class AdEditScreenState extends AdFormState {
     return this.catId;
   }
 
-  protected async loadForm(): Promise<void> {
-    const ticket = this.beginLoad();
-    this.loadFailed = false;
-    this.loadRefusal = undefined;
-    this.rebuild();
-    if (!(await this.signedIn()) || !ticket.live) return;
+  /** The ad as stored, in the category newly chosen when there is one. */
+  protected fetchForm(): Promise<unknown> {
     const { userId, token } = this.user();
-    const answer = asMap(
-      await new Service(this.ctx, ROUTE_EDIT_LOAD, {
-        id: this.args.id,
-        id_cat: this.args.catId ?? '',
-        id_user: userId,
-        token,
-      }).get(),
-    );
-    if (!ticket.live) return;
-    const data = asMap(answer?.data);
-    if (!answer || !data) {
-      this.loadFailed = true;
-      this.loadRefusal = answer ? textOf(answer.answer) : undefined;
-      this.rebuild();
-      return;
-    }
+    return new Service(this.ctx, ROUTE_EDIT_LOAD, {
+      id: this.args.id,
+      id_cat: this.args.catId ?? '',
+      id_user: userId,
+      token,
+    }).get();
+  }
+
+  protected takeForm(answer: JsonMap): boolean {
+    const data = asMap(answer.data);
+    if (!data) return false;
     this.fillEditForm(answer, data);
+    return true;
   }
 
   private fillEditForm(answer: JsonMap, data: JsonMap): void {
@@ -98,7 +90,6 @@ export class AdEditScreenState extends AdFormState {
     this.filters = readAdFilters(answer.filters) ?? [];
     if (fill.images.length > 0) this.read(AssetsProvider).addImages(fill.images);
     this.loadAnswer = answer;
-    this.rebuild();
   }
 
   /** The ad's own city; a city name the load lacks leaves the button's ask. */

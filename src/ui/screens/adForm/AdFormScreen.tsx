@@ -14,7 +14,7 @@ import { useTranslation } from '../../widgets/hooks';
 import { BackBar, BackButton, PageFrame } from '../../widgets/PageFrame';
 import { font } from '../../widgets/palette';
 import { ProgressIndicatorScaffold } from '../../widgets/Progress';
-import { LoadFailed } from '../catalog/CategoryViews';
+import { LoadFailed } from '../../widgets/EmptyStates';
 import { useSystemBack } from '../catalog/useSystemBack';
 import { MESSAGE_LOAD_FAILED } from '../ScreenState';
 import { useScreenState } from '../useScreenState';

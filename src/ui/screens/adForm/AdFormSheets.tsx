@@ -19,7 +19,8 @@ import { font, palette } from '../../widgets/palette';
 import { useControllerText } from '../../widgets/TextController';
 import { MainTextField, SelectField } from '../../widgets/TextFields';
 import type { ViewContext } from '../../../backend/classes/ViewContext';
-import { useNotifier } from '../catalog/useNotifier';
+import { CheckMark } from '../catalog/FilterChoiceSheet';
+import { useNotifier } from '../useNotifier';
 import type { AdFormState } from './AdFormState';
 import { Gap, Hint, Label, SwitchRow } from './AdFormPieces';
 import { hasSearchLine, visibleFilterItems, type AdFilter } from './characteristics';
@@ -237,9 +238,7 @@ function MultiChoiceSheet({
               accessibilityState={{ checked: ticked }}
               testID={`adform-choice-${item.id}`}
             >
-              <View style={[styles.check, ticked ? styles.checkOn : styles.checkOff]}>
-                {ticked ? <AppIcon name="check" size={15} color={palette.white} /> : null}
-              </View>
+              <CheckMark ticked={ticked} />
               <Text style={[font(17), styles.flex, { color: theme.primaryTextColor }]}>{item.name}</Text>
             </Pressable>
           );
@@ -511,9 +510,6 @@ const styles = StyleSheet.create({
     paddingVertical: 11,
     gap: 14,
   },
-  check: { width: 22, height: 22, borderRadius: 5, alignItems: 'center', justifyContent: 'center' },
-  checkOn: { backgroundColor: palette.blue },
-  checkOff: { borderWidth: 2, borderColor: palette.grey },
   floating: { position: 'absolute', left: 15, right: 15, bottom: 15 },
   percentRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   serviceRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 10 },

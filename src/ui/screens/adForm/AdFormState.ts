@@ -2,7 +2,7 @@
 // the inputs, switches and choices of both pages, the characteristics with their reloads and the
 // booking's service rows. Each form adds how it loads and what it sends.
 import { Service } from '../../../backend/classes/Service';
-import { asMap, asText, isMap, type JsonMap } from '../../../backend/models/decode';
+import { asMap, asText, isMap, textOf, type JsonMap } from '../../../backend/models/decode';
 import { AssetsProvider } from '../../../backend/providers/AssetsProvider';
 import { AuthProvider } from '../../../backend/providers/AuthProvider';
 import { GeoProvider } from '../../../backend/providers/GeoProvider';
@@ -88,7 +88,10 @@ export abstract class AdFormState extends SignedInState {
   protected abstract filterCategory(): string;
   /** The first two pages' "Продолжить". */
   protected abstract send(): void;
-  protected abstract loadForm(): Promise<void>;
+  /** Asks the site for what the pages are built from. */
+  protected abstract fetchForm(): Promise<unknown>;
+  /** Takes the answer; false when it cannot build the pages. */
+  protected abstract takeForm(answer: JsonMap): boolean;
   abstract readonly editing: boolean;
 
   start(): void {
@@ -100,6 +103,22 @@ export abstract class AdFormState extends SignedInState {
     this.selectedFilters = [];
     this.serviceRows = new Map();
     void this.loadForm();
+  }
+
+  /** What the pages are built from; without a usable answer the page says so and offers to try again. */
+  async loadForm(): Promise<void> {
+    const ticket = this.beginLoad();
+    this.loadFailed = false;
+    this.loadRefusal = undefined;
+    this.rebuild();
+    if (!(await this.signedIn()) || !ticket.live) return;
+    const answer = asMap(await this.fetchForm());
+    if (!ticket.live) return;
+    if (!answer || !this.takeForm(answer)) {
+      this.loadFailed = true;
+      this.loadRefusal = answer ? textOf(answer.answer) : undefined;
+    }
+    this.rebuild();
   }
 
   retryLoad(): void {
@@ -320,7 +339,7 @@ export abstract class AdFormState extends SignedInState {
   /** Whether the booking block is offered. */
   bookingOn(): boolean {
     if (!this.option('booking')) return false;
-    return this.editing || this.read(MainProvider).settings?.adForm.booking === true;
+    return this.editing || this.read(MainProvider).settings?.bookingOn === true;
   }
 
   /** Whether the price row has the currency control. */

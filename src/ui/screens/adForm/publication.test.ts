@@ -9,49 +9,7 @@ import {
   savingParams,
   type FormSnapshot,
 } from './publication';
-
-const POSTING_KEYS = [
-  'id_user',
-  'token',
-  'phone',
-  'phone_verify_code',
-  'cat_id',
-  'step',
-  'title',
-  'price',
-  'var_price',
-  'price_free',
-  'filters',
-  'images',
-  'text',
-  'video',
-  'measure',
-  'period',
-  'currency',
-  'online_view',
-  'address',
-  'lat',
-  'lon',
-  'city_id',
-  'electron_product_links',
-  'electron_product_text',
-  'auction_price_sell',
-  'auction_duration_day',
-  'auction',
-  'delivery_status',
-  'delivery_weight',
-  'booking_prepayment_percent',
-  'booking',
-  'booking_additional_services',
-  'booking_max_guests',
-  'booking_min_days',
-  'booking_max_days',
-  'booking_available',
-  'booking_available_unlimitedly',
-  'available',
-  'available_unlimitedly',
-  'renewal',
-];
+import { PUBLICATION_KEYS, SAVING_KEYS } from './requestKeys.testing';
 
 function snapshot(over: Partial<FormSnapshot> = {}): FormSnapshot {
   return {
@@ -76,7 +34,7 @@ const PLACE = { address: '', lat: '', lon: '', cityId: '4' };
 
 describe('the publication keys', () => {
   it('are the forty keys in the order the site reads them', () => {
-    expect(Object.keys(publicationParams(USER, '48', 1, snapshot(), PLACE))).toEqual(POSTING_KEYS);
+    expect(Object.keys(publicationParams(USER, '48', 1, snapshot(), PLACE))).toEqual(PUBLICATION_KEYS);
   });
 
   it('carry the form as texts: switches as 1 or 0, lists as JSON, no choice as an empty text', () => {
@@ -122,10 +80,7 @@ describe('the publication keys', () => {
 
   it('of the editing form lead with the ad id and leave the phone out', () => {
     const p = savingParams('77', USER, '48', 2, snapshot(), PLACE);
-    expect(Object.keys(p)).toEqual([
-      'id',
-      ...POSTING_KEYS.filter((k) => k !== 'phone' && k !== 'phone_verify_code'),
-    ]);
+    expect(Object.keys(p)).toEqual(SAVING_KEYS);
     expect(p).toMatchObject({ id: '77', cat_id: '48', step: '2' });
   });
 });

@@ -19,7 +19,8 @@ import { MainTextField } from '../../widgets/TextFields';
 
 const SHEET_HEIGHT = 400;
 
-function CheckMark({ ticked }: { ticked: boolean }) {
+/** The check box of a row of a multiple choice. */
+export function CheckMark({ ticked }: { ticked: boolean }) {
   return (
     <View style={[styles.check, ticked ? styles.checkOn : styles.checkOff]}>
       {ticked ? <AppIcon name="check" size={15} color={palette.white} /> : null}
