@@ -115,6 +115,7 @@ describe('the place the editing form sends', () => {
       { address: 'Москва, ул. Арбат, 5', lat: '55.75', cityId: '1' },
     ],
     ['the city picked for the ad', none, { city_id: 8 }, { cityId: '8' }],
+    ['a pick without a city id: none, not the text "null"', none, { city_id: null }, { cityId: '' }],
   ])('is %s', (_n, picked, tempGeo, expected) => {
     expect(savingPlace(picked, tempGeo, DATA)).toMatchObject(expected);
   });

@@ -1,6 +1,6 @@
 // How the editing form takes a loaded ad: the form's values from the `data` of edit_ad/load (and
 // the category newly chosen, if any), and the place it sends back when none was picked.
-import { isMap, textForm, textOf } from '../../../backend/models/decode';
+import { isMap, textOf } from '../../../backend/models/decode';
 import { selectionsFromParams } from './characteristics';
 import {
   emptyFlags,
@@ -124,6 +124,6 @@ export function savingPlace(
     address: picked.address ?? textOf(d.address) ?? '',
     lat: picked.lat ?? textOf(d.latitude) ?? '',
     lon: picked.lon ?? textOf(d.longitude) ?? '',
-    cityId: tempGeo ? textForm(tempGeo.city_id) : (textOf(d.city_id) ?? ''),
+    cityId: (tempGeo ? textOf(tempGeo.city_id) : textOf(d.city_id)) ?? '',
   };
 }

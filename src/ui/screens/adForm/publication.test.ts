@@ -89,6 +89,9 @@ describe('the city of a new ad', () => {
   it.each<[string, { city_id?: unknown } | null, number, string]>([
     ['a city picked for the ad', { city_id: 8 }, 1, '8'],
     ['a pick without a city', { city_id: 0 }, 1, '0'],
+    ['a pick whose city id is missing', {}, 4, ''],
+    ['a pick whose city id is null', { city_id: null }, 4, ''],
+    ['a pick whose city id is not a value', { city_id: { id: 8 } }, 4, ''],
     ['no pick: the applied city', null, 4, '4'],
     ['no pick and no applied city', null, 0, ''],
   ])('%s', (_n, tempGeo, applied, expected) => {

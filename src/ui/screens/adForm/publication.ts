@@ -2,7 +2,7 @@
 // the saving, built from a plain snapshot of the form; and the small texts the posting form
 // derives from its step (the progress ring) and from the paid-category answer.
 import { pluralForm } from '../../../backend/helpers/format';
-import { parseWhole, textForm } from '../../../backend/models/decode';
+import { parseWhole, textForm, textOf } from '../../../backend/models/decode';
 
 /** The form's text inputs, by the request key each one is sent under. */
 export const TEXT_KEYS = [
@@ -197,12 +197,15 @@ export function savingParams(
   );
 }
 
-/** The posting form's city: the one picked for this ad, else the applied one ("" for none). */
+/**
+ * The posting form's city: the one picked for this ad, else the applied one ("" for none). A pick
+ * whose city id is missing or unreadable sends "", never the text "null".
+ */
 export function postingCityId(
   tempGeo: { city_id?: unknown } | null | undefined,
   appliedCityId: number,
 ): string {
-  if (tempGeo) return textForm(tempGeo.city_id);
+  if (tempGeo) return textOf(tempGeo.city_id) ?? '';
   return appliedCityId === 0 ? '' : String(appliedCityId);
 }
 
