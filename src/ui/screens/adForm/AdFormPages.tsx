@@ -110,7 +110,7 @@ export function FirstPage({ state }: { state: AdFormState }) {
         <PhotoGrid
           slots={assets.imageSlots}
           onRemove={(i) => assets.removeImage(i)}
-          onRetry={(id) => assets.retryUpload(id)}
+          onRetry={(id) => assets.retrySlot(id)}
         />
       ) : null}
       <Label text={t('Видео')} />
