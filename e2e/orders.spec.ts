@@ -274,6 +274,32 @@ test('a flat is booked for two days, prepaid, and confirmed by its landlord', as
   expect(own(confirmed)).toEqual([['order_id', orderId], ['status', '1'], ...who('20'), ['lang_iso', '']]);
 });
 
+test('the start-time wheels open on the chosen time, and a tapped hour becomes it', async ({ app }) => {
+  await signIn(app);
+  await pushRoute(app, '/bookingOrder', { id: '148' });
+  const field = app.getByTestId('booking-start-time-field');
+  await expect(field).toHaveText(/Время начала: 13:00/);
+
+  /** Whether the wheel's row stands in its middle band, where the chosen entry is. */
+  const chosen = async (wheel: string, entry: string) => {
+    const sheet = app.getByTestId('start-time-sheet');
+    const box = (await sheet.getByTestId(wheel).boundingBox())!;
+    const row = (await sheet.getByTestId(`${wheel}-${entry}`).boundingBox())!;
+    return Math.round(row.y - box.y);
+  };
+  await field.click();
+  await expect(app.getByTestId('start-time-sheet')).toBeVisible();
+  await expect.poll(() => chosen('hour-wheel', '13')).toBe(80);
+  await expect.poll(() => chosen('minute-wheel', '00')).toBe(80);
+  await app.getByTestId('hour-wheel-14').click();
+  await app.getByTestId('start-time-continue').click();
+  await expect(field).toHaveText(/Время начала: 14:00/);
+  await expect(app.getByTestId('start-time-sheet')).toHaveCount(0);
+
+  await field.click();
+  await expect.poll(() => chosen('hour-wheel', '14')).toBe(80);
+});
+
 inEachLook('the order pages and the booking form', async ({ app, testInfo, tag }) => {
   test.setTimeout(90_000);
   await signIn(app);

@@ -91,7 +91,8 @@ export function TimeWheel({
 }
 
 const styles = StyleSheet.create({
-  wheel: { height: WHEEL_ROW * VISIBLE, flex: 1 },
+  // A fixed height, not a flex share: the list scrolls inside it instead of growing the sheet.
+  wheel: { height: WHEEL_ROW * VISIBLE, alignSelf: 'stretch' },
   row: { height: WHEEL_ROW, alignItems: 'center', justifyContent: 'center' },
   band: {
     position: 'absolute',
