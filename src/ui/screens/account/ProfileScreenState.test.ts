@@ -310,7 +310,7 @@ describe('the links', () => {
       ['/userTariffScheduler', undefined],
       ['/userTariffCalendar', undefined],
       ['/userSubscriptions', { userId: '1' }],
-      ['/profileSettings', undefined],
+      ['/profileSettings', { id: '1' }],
       ['/reviews', { id: '1' }],
     ]);
   });

@@ -221,8 +221,10 @@ export class ProfileScreenState extends ScreenState {
     if (id) this.nav.push('/userSubscriptions', { userId: id });
   }
 
+  /** The settings page is told whose profile it is, though it always shows the signed-in one. */
   openSettings(): void {
-    this.nav.push('/profileSettings');
+    const id = this.profile?.id;
+    this.nav.push('/profileSettings', id ? { id } : undefined);
   }
 
   /** A tap on the referral link: on the clipboard, and a word that it is there. */
