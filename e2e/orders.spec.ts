@@ -113,6 +113,25 @@ test('the seller ships an order by carrier at once and confirms a handed-over on
   await expect(app.getByTestId('status-title')).toHaveText('Заказ выполнен');
 });
 
+test('a failed load offers a retry, and a refused change leaves the order as the site has it', async ({
+  app,
+  standIn,
+}) => {
+  await signIn(app);
+  standIn.fault('profile/orders/getOrder', { status: 500, html: '<html>down</html>', times: 1 });
+  await pushRoute(app, '/secureOrder', { order_id: '10460' });
+  const page = app.getByTestId('secure-order-screen');
+  await expect(page.getByTestId('load-failed')).toBeVisible();
+  await page.getByTestId('retry').click();
+  await expect(page.getByTestId('status-title')).toHaveText('Отправьте товар покупателю');
+
+  standIn.fault('profile/orders/changeStatus', { body: { status: false, answer: 'Заказ уже изменён' } });
+  await page.getByTestId('order-confirmShipped').click();
+  await expect(app.getByText('Заказ уже изменён')).toBeVisible();
+  await expect(page.getByTestId('status-title')).toHaveText('Отправьте товар покупателю');
+  await expect(page.getByTestId('order-confirmShipped')).toBeVisible();
+});
+
 /**
  * Does what the media picker does once a picture is chosen (the picker itself is another area's):
  * hands the picture to the upload store for `action` and closes the picker.
