@@ -39,8 +39,16 @@ export function joinWordWrap(parts: readonly unknown[] | null | undefined): stri
   return parts.map(asText).join('\n');
 }
 
-/** The text itself when it has n characters (UTF-16 units) or fewer, else its first n and "...". */
+/**
+ * The text itself when it has n characters (UTF-16 units) or fewer, else its first n and "...".
+ * A cut that would fall between the two halves of a surrogate pair (an emoji, say) leaves the
+ * whole pair out, so the result never ends in half a character.
+ */
 export function truncateText(text: string, n: number): string {
   if (text.length <= n) return text;
-  return `${text.slice(0, Math.max(0, n))}...`;
+  let end = Math.max(0, Math.floor(n));
+  const before = text.charCodeAt(end - 1);
+  const after = text.charCodeAt(end);
+  if (before >= 0xd800 && before <= 0xdbff && after >= 0xdc00 && after <= 0xdfff) end -= 1;
+  return `${text.slice(0, end)}...`;
 }

@@ -72,8 +72,22 @@ describe('text helpers', () => {
     ['a'.repeat(255), 255, 'a'.repeat(255)],
     ['a'.repeat(256), 255, `${'a'.repeat(255)}...`],
     ['коротко', 100, 'коротко'],
+    ['ab😀c', 3, 'ab...'],
+    ['ab😀c', 4, 'ab😀...'],
+    ['a😀', 3, 'a😀'],
+    ['a😀', 2, 'a...'],
+    ['😀😀', 1, '...'],
   ])('cuts %#', (text, n, out) => {
     expect(truncateText(text, n)).toBe(out);
+  });
+
+  it('never leaves half of a surrogate pair at the cut', () => {
+    const text = '😀'.repeat(200);
+    for (const n of [1, 2, 99, 100, 255]) {
+      const cut = truncateText(text, n).slice(0, -3);
+      expect(cut.length % 2).toBe(0);
+      expect(cut.length).toBeLessThanOrEqual(n);
+    }
   });
 });
 
