@@ -48,8 +48,6 @@ export function complaints(state: State): Complaint[] {
   return ((state.complaints as Complaint[] | undefined) ??= []);
 }
 
-// ---- money and auction clocks
-
 /** The whole roubles of a shown amount ("12 500 ₽", "15000"), or undefined. */
 export function amountOf(text: string | undefined): number | undefined {
   const digits = (text ?? '').replace(/[\s\u00a0₽]/g, '').replace(',', '.');
@@ -90,8 +88,6 @@ export function minimumBid(ad: SeedAd): number {
   const start = amountOf(ad.auction.price_start) ?? ad.price;
   return top === undefined ? start : (amountOf(top.price) ?? 0) + (amountOf(ad.auction.bid_step) ?? 1);
 }
-
-// ---- the card
 
 function seller(state: State, ad: SeedAd): Record<string, unknown> {
   const u = findUser(state, ad.user_id);
@@ -243,8 +239,6 @@ function getSimilarAds(ctx: RouteContext): unknown {
   return { data, title: 'Похожие объявления' };
 }
 
-// ---- complaint
-
 function addComplain(ctx: RouteContext): unknown {
   const p = ctx.params;
   // The complaint names its sender `id_user_from`.
@@ -262,8 +256,6 @@ function addComplain(ctx: RouteContext): unknown {
   complaints(ctx.state).push({ ad_id: ad.ads_id, user_id: user.id, text: p.get('text') ?? '' });
   return { status: true, answer: 'Обращение принято' };
 }
-
-// ---- the owner's actions
 
 type Acting = { user: SeedUser; ad: SeedAd } | { refusal: unknown };
 
@@ -317,8 +309,6 @@ function paymentPublication(ctx: RouteContext): unknown {
   ad.ads_status = 1;
   return { status: true, balance: true, answer: 'Объявление опубликовано' };
 }
-
-// ---- the visitor's purchase
 
 /** Whether the reader may open a secure deal now: the ad is on sale to them through one. */
 function secureDealOpen(ad: SeedAd, buyer: SeedUser): boolean {
@@ -375,8 +365,6 @@ function auctionAdReservation(ctx: RouteContext): unknown {
   ad.ads_status = 4;
   return { status: true, answer: 'Объявление зарезервировано за вами' };
 }
-
-// ---- the auction
 
 function addAuctionRate(ctx: RouteContext): unknown {
   const user = ctx.userFromToken();
@@ -441,8 +429,6 @@ function auctionAcceptBuy(ctx: RouteContext): unknown {
   ad.ads_status = 5;
   return { status: true, answer: 'Продажа подтверждена' };
 }
-
-// ---- the video page
 
 const escape = (s: string) =>
   s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);

@@ -9,6 +9,7 @@ import type { MediaAlbum, MediaAsset } from './mediaLibrary/types';
 import type { JpegOptions } from './imageCompressor/types';
 import type { TrimRequest } from './trimmer/types';
 import type { SystemBarsStyle } from './device/types';
+import type { SharedLink } from './links/types';
 
 type Listener<T> = (value: T) => void;
 
@@ -70,6 +71,7 @@ export function createFakePlatform() {
     opened: [] as string[],
     dialled: [] as string[],
     shared: [] as { text: string; subject?: string }[],
+    sharedLinks: [] as SharedLink[],
     initialLink: null as string | null,
     /** How many times the app's settings page was opened. */
     settingsOpened: 0,
@@ -228,6 +230,9 @@ export function createFakePlatform() {
       },
       async openAppSettings() {
         fake.settingsOpened += 1;
+      },
+      async shareLink(content) {
+        fake.sharedLinks.push({ ...content });
       },
       async initialLink() {
         return fake.initialLink;

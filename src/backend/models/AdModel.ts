@@ -42,7 +42,8 @@ export class AdModel {
     readonly adReviews: unknown,
     readonly adServicesTariffsButton: boolean,
     readonly adOwner: boolean,
-    readonly adStatus: AdStatusCode,
+    /** The card writes it back when the site accepts an owner's status change. */
+    public adStatus: AdStatusCode,
     readonly adCountImages: number,
     readonly adCategoryPaidPrice: string,
     readonly adStatusNote: unknown,

@@ -445,6 +445,12 @@ export class SiteSettings {
   // Ad forms
   readonly adForm: AdFormSettings;
 
+  // Ad card
+  /** Guests see a seller's phone too (`card_ad_view_phone` "all"). */
+  readonly phoneForGuests: boolean;
+  /** The site's own name (`info` → `project_name`), when it sends one. */
+  readonly projectName: string | undefined;
+
   private readonly languagesIso: JsonMap | undefined;
   private readonly categoryChain: JsonMap | undefined;
 
@@ -522,6 +528,10 @@ export class SiteSettings {
     this.chatSnippets = asMap(d.chat_snippets_message);
 
     this.adForm = adFormSettings(d);
+
+    this.phoneForGuests = d.card_ad_view_phone === 'all';
+    const project = textOf(asMap(d.info)?.project_name)?.trim();
+    this.projectName = project ? project : undefined;
     this.categoryChain = asMap(asMap(d.all_categories_board)?.category_board_chain);
 
     this.securePaymentService = secure?.payment_service !== undefined && secure?.payment_service !== null;

@@ -1,7 +1,7 @@
 import { Linking, Share } from 'react-native';
 
 import { openableAddress, telAddress } from './addresses';
-import type { Links } from './types';
+import { sharedMessage, type Links } from './types';
 
 // Links through React Native's Linking: web addresses open in the user's default browser app (not
 // in an in-app tab), so a payment page stays open while the app polls for its outcome.
@@ -38,6 +38,18 @@ export function createLinks(): Links {
         await Linking.openSettings();
       } catch {
         // No settings page to open.
+      }
+    },
+    async shareLink(content) {
+      try {
+        // Android's sheet takes one message; the title goes as its subject, the chooser's title
+        // heads the sheet.
+        await Share.share(
+          { title: content.title, message: sharedMessage(content) },
+          { dialogTitle: content.chooserTitle, subject: content.title },
+        );
+      } catch {
+        // Dismissed or unavailable.
       }
     },
     async initialLink() {

@@ -1,7 +1,7 @@
 import { SITE_URL } from '../../config';
 import { handlerSet } from '../handlers';
 import { initialLinkOfPage, openableAddress, telAddress } from './addresses';
-import type { Links } from './types';
+import { sharedMessage, type Links, type SharedLink } from './types';
 
 // Links of the browser build. Addresses open in a new tab without a reference back to the app's
 // page; the system share sheet is the Web Share API where the browser has one, else the clipboard.
@@ -13,12 +13,13 @@ export interface LinksTestHook {
   opened: string[];
   dialled: string[];
   shared: { text: string; subject?: string }[];
+  sharedLinks: SharedLink[];
 }
 
 export interface WebLinksEnv {
   open(url: string, target: string, features: string): unknown;
   pageHref(): string | null;
-  share?: (data: { text: string; title?: string }) => Promise<void>;
+  share?: (data: { text: string; title?: string; url?: string }) => Promise<void>;
   copy?: (text: string) => Promise<void>;
   /** Hands the test hook out; only the test build publishes it. */
   publishHook(hook: LinksTestHook): void;
@@ -50,6 +51,7 @@ export function createLinks(env: WebLinksEnv = browserEnv()): Links {
     opened: [],
     dialled: [],
     shared: [],
+    sharedLinks: [],
   };
   env.publishHook(hook);
 
@@ -86,6 +88,22 @@ export function createLinks(env: WebLinksEnv = browserEnv()): Links {
     },
     // The browser grants the photo library with each file dialog: no settings page to send to.
     async openAppSettings() {},
+    async shareLink(content) {
+      hook.sharedLinks.push({ ...content });
+      try {
+        if (env.share) {
+          await env.share({ title: content.title, text: content.text, url: content.link });
+          return;
+        }
+      } catch (error) {
+        if (error instanceof Error && error.name === 'AbortError') return;
+      }
+      try {
+        await env.copy?.(sharedMessage(content));
+      } catch {
+        // No clipboard access without a user gesture; nothing to show.
+      }
+    },
     async initialLink() {
       const href = env.pageHref();
       return href ? initialLinkOfPage(href, SITE_URL) : null;

@@ -1,6 +1,6 @@
 import { WebView } from 'react-native-webview';
 
-import { isWebAddress, type WebPageProps } from './types';
+import { isWebAddress, mayNavigate, type WebPageProps } from './types';
 
 // The in-app page runs the site's own JavaScript, but it can reach nothing of the app: no file
 // access, no message bridge (onMessage stays unset, nothing is injected), no mixed content, and
@@ -12,8 +12,9 @@ export function loadsInPage(url: string): boolean {
   return isWebAddress(url);
 }
 
-export function WebPage({ uri, style, onLoadError, onNavigate, testID }: WebPageProps) {
+export function WebPage({ uri, style, onLoadError, onNavigate, testID, stayOnHost }: WebPageProps) {
   if (!isWebAddress(uri)) return null;
+  const start = uri.trim();
   return (
     <WebView
       source={{ uri: uri.trim() }}
@@ -28,7 +29,10 @@ export function WebPage({ uri, style, onLoadError, onNavigate, testID }: WebPage
       mixedContentMode="never"
       originWhitelist={['http://*', 'https://*']}
       setSupportMultipleWindows={false}
-      onShouldStartLoadWithRequest={(request) => loadsInPage(request.url)}
+      allowsFullscreenVideo
+      onShouldStartLoadWithRequest={(request) =>
+        stayOnHost ? mayNavigate(start, request.url, true) : loadsInPage(request.url)
+      }
       onNavigationStateChange={(state) => onNavigate?.(state.url)}
       onError={(event) => onLoadError?.(event.nativeEvent.description)}
       onHttpError={(event) => onLoadError?.(`HTTP ${event.nativeEvent.statusCode}`)}

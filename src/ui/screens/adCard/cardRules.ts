@@ -2,19 +2,7 @@
 // to see (the card, an alert, nothing yet), which banner stands above the title, which buttons
 // the owner and a visitor get, and what the auction panel shows. The state class and the views
 // call these; keeping them pure lets every row of each table be tested on its own.
-
-/** A JSON map of an answer. */
-export type Json = Record<string, unknown>;
-
-const isMap = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
-
-/** A whole number written as a number or a text ("3"), or undefined. */
-export function wholeOf(value: unknown): number | undefined {
-  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
-  return /^[+-]?\d+$/.test(text) ? Number(text) : undefined;
-}
-
-// ---- what the reader sees once the card answer is in
+import { asText, asWhole, isMap } from '../../../backend/models/decode';
 
 export type CardRouting =
   | { kind: 'show'; similar: boolean }
@@ -34,8 +22,6 @@ export function cardRouting(adStatus: number, sellerStatus: number | undefined, 
   if (adStatus === 3 || sellerStatus === 2) return { kind: 'alert', title: 'Объявление заблокировано' };
   return { kind: 'show', similar: false };
 }
-
-// ---- the status banner
 
 export interface Banner {
   text: string;
@@ -59,8 +45,6 @@ const BANNERS: Record<number, Banner> = {
 export function bannerFor(adStatus: number): Banner | undefined {
   return BANNERS[adStatus];
 }
-
-// ---- the owner's buttons
 
 export type OwnerAction =
   'sellFaster' | 'showUnpublishSheet' | 'editAd' | 'publishAd' | 'confirmDeleteAd' | 'payPublication';
@@ -113,8 +97,6 @@ export function ownerButtons(
   }
 }
 
-// ---- the visitor's buy block and booking button
-
 export type BuyAction = 'openSecureOrder' | 'buySecure' | 'confirmReservation';
 
 /**
@@ -150,8 +132,6 @@ export function bookingLabel(booking: unknown): 'Забронировать' | '
   return booking.variant === 0 ? 'Забронировать' : 'Арендовать';
 }
 
-// ---- the auction panel
-
 export interface Bidder {
   id: string;
   avatar: string;
@@ -172,9 +152,6 @@ export type AuctionPanel =
       part: 'cancelOnly' | 'confirmOrCancel' | 'pay' | 'agree' | 'none';
     };
 
-const textOf = (v: unknown): string =>
-  typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : '';
-
 /**
  * What the auction panel shows. The seconds left are undefined when the server's value is not a
  * whole number of at least one (then no countdown is drawn and nothing reloads the card).
@@ -190,9 +167,9 @@ export function auctionPanel(args: {
   const a = isMap(args.auction) ? args.auction : undefined;
   if (!a || a.status !== true || ![1, 2, 4, 5].includes(args.adStatus)) return { kind: 'none' };
   const reader = args.signedIn ? (args.userId ?? '') : '';
-  const isSeller = reader !== '' && reader === textOf(args.sellerId);
+  const isSeller = reader !== '' && reader === asText(args.sellerId);
   if (args.adStatus === 1 && a.completed === false) {
-    const n = wholeOf(a.seconds_completed);
+    const n = asWhole(a.seconds_completed);
     return {
       kind: 'running',
       seconds: n !== undefined && n > 0 ? n : undefined,
@@ -200,7 +177,7 @@ export function auctionPanel(args: {
     };
   }
   if (!args.signedIn || !isMap(a.winner)) return { kind: 'none' };
-  const winner = { id: textOf(a.winner.id), avatar: textOf(a.winner.avatar), name: textOf(a.winner.name) };
+  const winner = { id: asText(a.winner.id), avatar: asText(a.winner.avatar), name: asText(a.winner.name) };
   const role: AuctionRole = isSeller ? 'seller' : reader !== '' && reader === winner.id ? 'winner' : 'other';
   let part: 'cancelOnly' | 'confirmOrCancel' | 'pay' | 'agree' | 'none' = 'none';
   if (args.adStatus === 4 && role === 'seller') part = args.secureStatus ? 'cancelOnly' : 'confirmOrCancel';
@@ -212,10 +189,10 @@ export function auctionPanel(args: {
 export function biddersOf(auction: unknown): Bidder[] | undefined {
   if (!isMap(auction) || !Array.isArray(auction.betting_users)) return undefined;
   return auction.betting_users.filter(isMap).map((b) => ({
-    id: textOf(b.id),
-    avatar: textOf(b.avatar),
-    name: textOf(b.name),
-    price: textOf(b.price),
+    id: asText(b.id),
+    avatar: asText(b.avatar),
+    name: asText(b.name),
+    price: asText(b.price),
   }));
 }
 
@@ -229,8 +206,6 @@ export function countdownParts(totalSeconds: number): [number, number, number, n
   const t = Math.max(0, Math.floor(totalSeconds));
   return [Math.floor(t / 86_400), Math.floor((t % 86_400) / 3600), Math.floor((t % 3600) / 60), t % 60];
 }
-
-// ---- the floating booking button
 
 /** The scroll offset from which the booking button slides in. */
 export const BOOKING_BUTTON_OFFSET = 650;
