@@ -91,7 +91,7 @@ export function countdownGroups(totalSeconds: number): string[] {
 }
 
 /** One digit that slides up into place when it changes. */
-function SlidingDigit({ digit, color }: { digit: string; color: string }) {
+export function SlidingDigit({ digit, color }: { digit: string; color: string }) {
   const [rise] = useState(() => new Animated.Value(0));
   const first = useRef(true);
   useEffect(() => {

@@ -41,6 +41,15 @@ export const palette = {
   scrim: 'rgba(0,0,0,0.5)',
   /** The close button over a small picture: black at 30 %. */
   closeScrim: 'rgba(0,0,0,0.3)',
+  /** The dark page of the full-screen gallery, in both themes. */
+  galleryPage: '#151D27',
+  /** Round buttons and counters laid over photos. */
+  overPhoto: 'rgba(0, 0, 0, 0.45)',
+  /** The ad card's status banners (20 % of the status colour). */
+  bannerYellow: 'rgba(255, 235, 59, 0.2)',
+  bannerGrey: 'rgba(158, 158, 158, 0.2)',
+  bannerOrange: 'rgba(255, 87, 34, 0.2)',
+  bannerGreen: 'rgba(105, 240, 174, 0.2)',
 } as const;
 
 /** The text style of a size and a numeric weight, in the app's font family. */

@@ -3,6 +3,7 @@
 // the owner and a visitor get, and what the auction panel shows. The state class and the views
 // call these; keeping them pure lets every row of each table be tested on its own.
 import { asText, asWhole, isMap } from '../../../backend/models/decode';
+import { palette } from '../../widgets/palette';
 
 export type CardRouting =
   | { kind: 'show'; similar: boolean }
@@ -33,12 +34,12 @@ export interface Banner {
 }
 
 const BANNERS: Record<number, Banner> = {
-  0: { text: 'На модерации', withReason: false, light: '#FFEB3B33', darkToo: false },
-  2: { text: 'Объявление снято с публикации', withReason: false, light: '#9E9E9E33', darkToo: false },
-  3: { text: 'Заблокировано', withReason: true, light: '#FF572233', darkToo: false },
-  4: { text: 'Зарезервировано', withReason: false, light: '#FFEB3B33', darkToo: false },
-  5: { text: 'Продано', withReason: false, light: '#69F0AE33', darkToo: false },
-  7: { text: 'Объявление отклонено', withReason: true, light: '#9E9E9E33', darkToo: true },
+  0: { text: 'На модерации', withReason: false, light: palette.bannerYellow, darkToo: false },
+  2: { text: 'Объявление снято с публикации', withReason: false, light: palette.bannerGrey, darkToo: false },
+  3: { text: 'Заблокировано', withReason: true, light: palette.bannerOrange, darkToo: false },
+  4: { text: 'Зарезервировано', withReason: false, light: palette.bannerYellow, darkToo: false },
+  5: { text: 'Продано', withReason: false, light: palette.bannerGreen, darkToo: false },
+  7: { text: 'Объявление отклонено', withReason: true, light: palette.bannerGrey, darkToo: true },
 };
 
 /** The banner above the title for an ad status, or undefined for the statuses without one. */
