@@ -46,6 +46,11 @@ import { bannerFor, bookingLabel } from './cardRules';
 const GALLERY_HEIGHT = 400;
 const TOP_BAR = 60;
 
+/** The colour of the header once the gallery has scrolled away, which the top bar then takes. */
+function collapsedColour(light: boolean): string {
+  return light ? palette.white : palette.galleryPage;
+}
+
 function OverPhotoButton({
   icon,
   onPress,
@@ -64,14 +69,19 @@ function OverPhotoButton({
   );
 }
 
-function TopBar({ state }: { state: AdCardScreenState }) {
+function TopBar({ state, solid }: { state: AdCardScreenState; solid: boolean }) {
   const ctx = useViewContext();
   const auth = useStore(AuthProvider);
+  const theme = useStore(ThemeProvider);
   const once = useSingleTap();
   const m = state.adModel!;
   const favourite = auth.isAuth === true && auth.isFavorite(m.adId);
   return (
-    <View style={styles.topBar} pointerEvents="box-none" testID="card-top-bar">
+    <View
+      style={[styles.topBar, solid && { backgroundColor: collapsedColour(theme.isLight) }]}
+      pointerEvents="box-none"
+      testID="card-top-bar"
+    >
       <OverPhotoButton icon="back" onPress={once(() => ctx.navigator.pop())} testID="card-back" />
       <View style={styles.flex} pointerEvents="none" />
       <OverPhotoButton icon="share" onPress={once(() => state.shareAd())} testID="card-share" />
@@ -104,7 +114,7 @@ function Gallery({ state, width }: { state: AdCardScreenState; width: number }) 
       <WebPage uri={video} stayOnHost style={styles.flex} testID="card-video" />
     </View>
   ) : null;
-  const collapsed = theme.isLight ? palette.white : palette.galleryPage;
+  const collapsed = collapsedColour(theme.isLight);
   if (images.length === 0) {
     return (
       <View style={[styles.gallery, { backgroundColor: collapsed }]} testID="card-gallery">
@@ -380,6 +390,7 @@ export function AdCardScreen({ routeArgs }: RouteScreenProps<'/ad'>) {
   useStore(MainProvider);
   const window = useWindowDimensions();
   const [width, setWidth] = useState(window.width);
+  const [solidBar, setSolidBar] = useState(false);
   const m = state.adModel;
 
   if (!m) {
@@ -397,6 +408,9 @@ export function AdCardScreen({ routeArgs }: RouteScreenProps<'/ad'>) {
     // The browser's offsets come in fractions: within a pixel of the end is the end.
     const y = max > 0 && contentOffset.y >= max - 1 ? max : contentOffset.y;
     state.onCardScroll(y, max);
+    // Once the gallery has gone up under it, the bar stands on the page's colour.
+    const solid = contentOffset.y > (hasHeader ? GALLERY_HEIGHT - TOP_BAR : 0);
+    if (solid !== solidBar) setSolidBar(solid);
   };
 
   return (
@@ -414,7 +428,7 @@ export function AdCardScreen({ routeArgs }: RouteScreenProps<'/ad'>) {
           <CardSections state={state} />
         </ScrollView>
         <BookingButton state={state} />
-        <TopBar state={state} />
+        <TopBar state={state} solid={solidBar} />
       </View>
       <Dialogs state={state} />
     </PageFrame>
