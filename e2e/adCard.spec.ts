@@ -3,24 +3,20 @@ import type { Page, TestInfo } from '@playwright/test';
 import {
   declineCityQuestion,
   expect,
+  inEachLook,
+  photo,
   pushRoute,
   routes,
+  signInAsTestUser,
   test,
   waitForRequest,
   type LoggedRequest,
 } from './fixtures';
 
-type Hooks = { signIn(token: string, userId: string): Promise<void> };
-
-/**
- * Signs the test user in as a stored sign-in once the start has settled on home (the start's own
- * check would clear a sign-in stored earlier); the card confirms it when it opens.
- */
-async function signInAsTestUser(page: Page): Promise<void> {
+/** The test user signed in, on home, with the city question answered. */
+async function signedInOnHome(page: Page): Promise<void> {
   await declineCityQuestion(page);
-  await page.evaluate(() =>
-    (globalThis as unknown as { __korimoTest: Hooks }).__korimoTest.signIn('demo-token-1', '1'),
-  );
+  await signInAsTestUser(page);
 }
 
 /** Opens an ad's card by its route, from home. */
@@ -32,9 +28,12 @@ async function openAd(page: Page, id: string): Promise<void> {
 const sentOf = (requests: LoggedRequest[], route: string) => requests.filter((r) => r.route === route);
 const body = (r: LoggedRequest) => r.body.filter(([n]) => n !== 'lang_iso');
 
+/** The id of the first tile of the home's "fresh" tab whose ad passes the check. */
 async function firstFreshTile(page: Page, ok: (id: string) => boolean): Promise<string> {
-  await page.getByTestId('home-tab-fresh_ads').click();
-  const tiles = page.locator('[data-testid^="ad-tile-"]');
+  // A restart leaves the earlier home below the new one: the one in front is the last.
+  const home = page.getByTestId('home-screen').last();
+  await home.getByTestId('home-tab-fresh_ads').click();
+  const tiles = home.locator('[data-testid^="ad-tile-"]');
   await expect(tiles.first()).toBeVisible();
   const ids = await tiles.evaluateAll((els) =>
     els.map((e) => e.getAttribute('data-testid')!.slice('ad-tile-'.length)),
@@ -92,12 +91,12 @@ test('a signed-in reader adds the ad to favourites and sees the heart on the til
   standIn,
   requests,
 }) => {
-  await signInAsTestUser(app);
+  await signedInOnHome(app);
   const id = await firstFreshTile(
     app,
     (id) => standIn.state.ads.find((a) => a.ads_id === id)?.user_id !== '1',
   );
-  const tile = app.getByTestId(`ad-tile-${id}`);
+  const tile = app.getByTestId('home-screen').last().getByTestId(`ad-tile-${id}`);
   await expect(tile.getByTestId('heart-outline')).toBeVisible();
   await tile.click();
   await app.getByTestId('card-heart').click();
@@ -109,12 +108,12 @@ test('a signed-in reader adds the ad to favourites and sees the heart on the til
     ['token', 'demo-token-1'],
   ]);
   await app.getByTestId('card-back').click();
-  await expect(app.getByTestId(`ad-tile-${id}`).getByTestId('heart-filled')).toBeVisible();
+  await expect(tile.getByTestId('heart-filled')).toBeVisible();
   expect(standIn.state.users[0]!.favorites_ids).toContain(id);
 });
 
 test('a complaint is sent from the menu and thanked for', async ({ app, requests }) => {
-  await signInAsTestUser(app);
+  await signedInOnHome(app);
   await openAd(app, '4');
   await app.getByTestId('card-more').click();
   await app.getByTestId('card-complain').click();
@@ -131,7 +130,7 @@ test('a complaint is sent from the menu and thanked for', async ({ app, requests
 });
 
 test('the owner takes an ad off publication and publishes it again', async ({ app, standIn, requests }) => {
-  await signInAsTestUser(app);
+  await signedInOnHome(app);
   await openAd(app, '3');
   await app.getByTestId('owner-showUnpublishSheet').click();
   await app.getByTestId('unpublish-other').click();
@@ -178,8 +177,7 @@ async function photographCard(page: Page, testInfo: TestInfo, name: string): Pro
       el.scrollTop = y;
       el.dispatchEvent(new Event('scroll'));
     }, top);
-    await page.waitForTimeout(300);
-    await shoot(page, testInfo, `${name}-${shot++}`);
+    await photo(page, testInfo, `${name}-${shot++}`);
   }
   await scroller.evaluate((el) => {
     el.scrollTop = 0;
@@ -194,66 +192,46 @@ async function settled(page: Page, testID: string): Promise<void> {
       return box ? Math.round(box.x) : -1;
     })
     .toBe(0);
-  await page.waitForTimeout(350);
 }
 
-async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  const file = testInfo.outputPath(`${name}.png`);
-  await page.screenshot({ path: file });
-  await testInfo.attach(name, { path: file, contentType: 'image/png' });
-}
+inEachLook("a visitor's card, its sheets and the gallery", async ({ app, testInfo, tag }) => {
+  await signedInOnHome(app);
+  await openAd(app, '41');
+  await photographCard(app, testInfo, `visitor-${tag}`);
+  await app.getByTestId('auction-bids').click();
+  await expect(app.getByTestId('bids-close')).toBeInViewport();
+  await photo(app, testInfo, `bids-${tag}`);
+  await app.getByTestId('bids-close').click();
+  await app.getByTestId('auction-bid').click();
+  await expect(app.getByTestId('bid-send')).toBeInViewport();
+  await photo(app, testInfo, `bid-${tag}`);
+  await pushRoute(app, '/ad', { id: '41' });
+  await settled(app, 'ad-card-screen');
+  await app.getByTestId('card-more').last().click();
+  await app.getByTestId('card-complain').click();
+  await expect(app.getByTestId('complaint-send')).toBeInViewport();
+  await photo(app, testInfo, `complaint-${tag}`);
+  await pushRoute(app, '/ad', { id: '17' });
+  await expect(app.getByTestId('card-gallery-counter').last()).toHaveText('1 / 4');
+  await app.getByTestId('card-photo-0').last().click();
+  await expect(app.getByTestId('gallery-counter')).toHaveText('1 / 4');
+  await settled(app, 'gallery-screen');
+  await photo(app, testInfo, `gallery-${tag}`);
+});
 
-for (const [theme, size] of [
-  ['light', { width: 412, height: 915 }],
-  ['dark', { width: 412, height: 915 }],
-  ['light', { width: 360, height: 640 }],
-  ['dark', { width: 360, height: 640 }],
-] as const) {
-  test.describe(`the card's screens, ${theme}, ${size.width}×${size.height}`, () => {
-    test.use({ phoneOptions: { colorScheme: theme, viewport: size } });
-
-    test('a visitor: the page, its sheets and the gallery', async ({ app }, testInfo) => {
-      const tag = `${theme}-${size.width}`;
-      await signInAsTestUser(app);
-      await openAd(app, '41');
-      await photographCard(app, testInfo, `visitor-${tag}`);
-      await app.getByTestId('auction-bids').click();
-      await expect(app.getByTestId('bids-close')).toBeInViewport();
-      await shoot(app, testInfo, `bids-${tag}`);
-      await app.getByTestId('bids-close').click();
-      await app.getByTestId('auction-bid').click();
-      await expect(app.getByTestId('bid-send')).toBeInViewport();
-      await shoot(app, testInfo, `bid-${tag}`);
-      await pushRoute(app, '/ad', { id: '41' });
-      await settled(app, 'ad-card-screen');
-      await app.getByTestId('card-more').last().click();
-      await app.getByTestId('card-complain').click();
-      await expect(app.getByTestId('complaint-send')).toBeInViewport();
-      await shoot(app, testInfo, `complaint-${tag}`);
-      await pushRoute(app, '/ad', { id: '17' });
-      await expect(app.getByTestId('card-gallery-counter').last()).toHaveText('1 / 4');
-      await app.getByTestId('card-photo-0').last().click();
-      await expect(app.getByTestId('gallery-counter')).toHaveText('1 / 4');
-      await settled(app, 'gallery-screen');
-      await shoot(app, testInfo, `gallery-${tag}`);
-    });
-
-    test('the owner and the auction', async ({ app }, testInfo) => {
-      const tag = `${theme}-${size.width}`;
-      await signInAsTestUser(app);
-      await openAd(app, '24');
-      await photographCard(app, testInfo, `owner-auction-${tag}`);
-      await pushRoute(app, '/ad', { id: '3' });
-      await expect(app.getByTestId('owner-showUnpublishSheet').last()).toBeVisible();
-      await app.getByTestId('owner-showUnpublishSheet').last().click();
-      await expect(app.getByTestId('unpublish-sold')).toBeInViewport();
-      await shoot(app, testInfo, `unpublish-${tag}`);
-      await app.getByTestId('unpublish-sold').click();
-      await expect(app.getByText('Поздравляем с продажей!')).toBeVisible();
-      await expect(app.getByTestId('card-unpublish-sheet')).toHaveCount(0);
-      // The celebration plays once its player has loaded.
-      await expect(app.locator('canvas').last()).toBeVisible();
-      await shoot(app, testInfo, `sold-${tag}`);
-    });
-  });
-}
+inEachLook("the owner's card and the auction's end", async ({ app, testInfo, tag }) => {
+  await signedInOnHome(app);
+  await openAd(app, '24');
+  await photographCard(app, testInfo, `owner-auction-${tag}`);
+  await pushRoute(app, '/ad', { id: '3' });
+  await expect(app.getByTestId('owner-showUnpublishSheet').last()).toBeVisible();
+  await app.getByTestId('owner-showUnpublishSheet').last().click();
+  await expect(app.getByTestId('unpublish-sold')).toBeInViewport();
+  await photo(app, testInfo, `unpublish-${tag}`);
+  await app.getByTestId('unpublish-sold').click();
+  await expect(app.getByText('Поздравляем с продажей!')).toBeVisible();
+  await expect(app.getByTestId('card-unpublish-sheet')).toHaveCount(0);
+  // The celebration plays once its player has loaded.
+  await expect(app.locator('canvas').last()).toBeVisible();
+  await photo(app, testInfo, `sold-${tag}`);
+});

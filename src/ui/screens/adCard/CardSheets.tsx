@@ -19,7 +19,7 @@ import { EmptyIconMessage } from '../../widgets/EmptyStates';
 import { useTranslation } from '../../widgets/hooks';
 import { font, palette } from '../../widgets/palette';
 import { MainTextField, MultilineTextField } from '../../widgets/TextFields';
-import { useNotifier } from '../catalog/useNotifier';
+import { useNotifier } from '../useNotifier';
 import type { AdCardScreenState, CardPresenter } from './AdCardScreenState';
 import { biddersOf } from './cardRules';
 
