@@ -25,6 +25,8 @@ export interface AppDialogProps {
   actions?: DialogAction[];
   /** The system back or a tap beside the dialog; none keeps it open until a button is chosen. */
   onDismiss?: () => void;
+  /** The card's colour: the theme's background unless given. */
+  background?: string;
   testID?: string;
 }
 
@@ -35,10 +37,11 @@ export function AppDialog({
   children,
   actions = [],
   onDismiss,
+  background,
   testID,
 }: AppDialogProps) {
   const theme = useStore(ThemeProvider);
-  const once = useSingleTap();
+  const once = useSingleTap(1000);
   return (
     <Modal
       visible={visible}
@@ -53,14 +56,17 @@ export function AppDialog({
         testID={testID && `${testID}-backdrop`}
       >
         {/* A tap on the card itself must not reach the backdrop. */}
-        <Pressable style={[styles.card, { backgroundColor: theme.backgroundColor }]} testID={testID}>
+        <Pressable
+          style={[styles.card, { backgroundColor: background ?? theme.backgroundColor }]}
+          testID={testID}
+        >
           {title ? (
-            <Text style={[font(20, 500), { color: theme.primaryTextColor }]} testID="dialog-title">
+            <Text style={[font(20, 600), { color: theme.primaryTextColor }]} testID="dialog-title">
               {title}
             </Text>
           ) : null}
           {text ? (
-            <Text style={[font(15), styles.text, { color: theme.primaryTextColor }]} testID="dialog-text">
+            <Text style={[font(16), styles.text, { color: theme.primaryTextColor }]} testID="dialog-text">
               {text}
             </Text>
           ) : null}
@@ -73,9 +79,10 @@ export function AppDialog({
                   onPress={once(a.onPress)}
                   style={styles.action}
                   accessibilityRole="button"
+                  android_ripple={{ color: 'rgba(33,150,243,0.15)' }}
                   testID={a.testID}
                 >
-                  <Text style={[font(15, 500), { color: palette.blue }]}>{a.label}</Text>
+                  <Text style={[font(16, 600), { color: palette.blue }]}>{a.label}</Text>
                 </Pressable>
               ))}
             </View>
@@ -89,10 +96,10 @@ export function AppDialog({
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    backgroundColor: 'rgba(0,0,0,0.45)',
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 40,
+    padding: 30,
   },
   card: {
     width: '100%',
@@ -102,7 +109,7 @@ const styles = StyleSheet.create({
     paddingTop: 24,
     paddingBottom: 12,
   },
-  text: { marginTop: 16, lineHeight: 21 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12, flexWrap: 'wrap' },
-  action: { paddingHorizontal: 12, paddingVertical: 10, marginLeft: 4 },
+  text: { marginTop: 15, lineHeight: 22 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20, flexWrap: 'wrap' },
+  action: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: 20, marginLeft: 4 },
 });
