@@ -31,6 +31,18 @@ describe('WebPage on the device', () => {
     expect(screen.getByTestId('page').props.onShouldStartLoadWithRequest({ url })).toBe(allowed);
   });
 
+  it.each([
+    ['https://video.test/embed/2', true],
+    ['https://VIDEO.test/other', true],
+    ['https://ads.test/landing', false],
+    ['https://video.test@ads.test/landing', false],
+    ['https://video.test.ads.test/', false],
+    ['intent://video.test/#Intent;end', false],
+  ])('a video page stays on its host: %s → %p', (url, allowed) => {
+    render(<WebPage testID="page" uri="https://video.test/embed/1" stayOnHost />);
+    expect(screen.getByTestId('page').props.onShouldStartLoadWithRequest({ url })).toBe(allowed);
+  });
+
   it('reports the addresses it moves to and its load errors', () => {
     const onNavigate = jest.fn();
     const onLoadError = jest.fn();
@@ -64,6 +76,11 @@ describe('WebPage in the browser build', () => {
     expect(frame.props.src).toBe('https://site.test/pay');
     expect(frame.props.sandbox).toBe('allow-scripts allow-forms allow-popups');
     expect(onNavigate).toHaveBeenCalledWith('https://site.test/pay');
+  });
+
+  it('frames a video page with scripts alone: no forms, popups or top navigation', () => {
+    const { UNSAFE_getByType } = render(<BrowserWebPage uri="https://video.test/embed/1" stayOnHost />);
+    expect(UNSAFE_getByType('iframe' as never).props.sandbox).toBe('allow-scripts');
   });
 
   it.each(['javascript:alert(1)', 'file:///etc/passwd', 'data:text/html,x'])(
