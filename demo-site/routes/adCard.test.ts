@@ -30,7 +30,8 @@ describe('card_ad/getCard', () => {
         expect(AdModel.fromJson(await card(ad.ads_id, ANNA)).adOwner).toBe(true);
       }
     }
-  });
+    // Hundreds of round trips: a busy machine needs more than the usual five seconds.
+  }, 30_000);
 
   it('an unknown ad answers a refusal that builds no card', async () => {
     const answer = await card('99999');
