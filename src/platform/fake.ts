@@ -78,6 +78,12 @@ export function createFakePlatform() {
     cachedFiles: new Map<string, string>(),
     downloads: [] as string[],
     trims: [] as TrimRequest[],
+    /** Whether a trim succeeds; a cut holds these Base64 bytes until it is discarded. */
+    trimOk: true,
+    cutBase64: 'AAAAIGZ0eXBpc29t',
+    cuts: new Map<string, string>(),
+    cutTargets: 0,
+    discarded: [] as string[],
     portraitLocked: 0,
     systemBars: [] as SystemBarsStyle[],
     brightness: 'light' as 'light' | 'dark',
@@ -266,7 +272,20 @@ export function createFakePlatform() {
     trimmer: {
       async trim(request) {
         fake.trims.push(request);
+        if (!fake.trimOk) return { ok: false, output: request.output, log: 'refused' };
+        fake.cuts.set(request.output, fake.cutBase64);
         return { ok: true, output: request.output };
+      },
+      async cutTarget() {
+        fake.cutTargets += 1;
+        return `file:///cache/story-cuts/cut-${fake.cutTargets}.mp4`;
+      },
+      async readBase64(uri) {
+        return fake.cuts.get(uri) ?? null;
+      },
+      async discard(uri) {
+        fake.cuts.delete(uri);
+        fake.discarded.push(uri);
       },
     },
     device: {

@@ -1,3 +1,6 @@
+import { Directory, File, Paths } from 'expo-file-system';
+
+import { randomSource } from '../random';
 import { buildTrimArgs } from './trimArgs';
 import type { TrimRequest, VideoTrimmer } from './types';
 
@@ -23,8 +26,40 @@ async function local(uri: string, mode: 'read' | 'write'): Promise<string> {
     : FFmpegKitConfig.getSafParameterForWrite(uri);
 }
 
+/** Cuts live in their own folder of the app's cache, which the system may empty when short. */
+function cutsFolder(): Directory {
+  const dir = new Directory(Paths.cache, 'story-cuts');
+  if (!dir.exists) dir.create({ intermediates: true, idempotent: true });
+  return dir;
+}
+
+function generatedName(): string {
+  const bytes = new Uint8Array(16);
+  randomSource()(bytes);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
 export function createVideoTrimmer(): VideoTrimmer {
   return {
+    async cutTarget() {
+      return new File(cutsFolder(), `${generatedName()}.mp4`).uri;
+    },
+    async readBase64(uri) {
+      try {
+        const file = new File(uri);
+        return file.exists ? await file.base64() : null;
+      } catch {
+        return null;
+      }
+    },
+    async discard(uri) {
+      try {
+        const file = new File(uri);
+        if (file.exists) file.delete();
+      } catch {
+        // Left for the system to clear with the rest of the cache.
+      }
+    },
     async trim(request: TrimRequest) {
       try {
         const args = buildTrimArgs({

@@ -76,8 +76,38 @@ async function runTrim(request: TrimRequest) {
   }
 }
 
+/** A blob's bytes in Base64 through the browser's own encoder (no loop over bytes in script). */
+function blobBase64(blob: Blob): Promise<string | null> {
+  return new Promise((resolve) => {
+    const reader = new FileReader();
+    reader.onload = () => {
+      const url = typeof reader.result === 'string' ? reader.result : '';
+      const comma = url.indexOf(',');
+      resolve(url.startsWith('data:') && comma > 0 ? url.slice(comma + 1) : null);
+    };
+    reader.onerror = () => resolve(null);
+    reader.readAsDataURL(blob);
+  });
+}
+
 export function createVideoTrimmer(): VideoTrimmer {
   return {
+    // The cut comes back as a blob: address; the name asked for only labels the run.
+    async cutTarget() {
+      return `cut-${Date.now().toString(36)}-${++counter}.mp4`;
+    },
+    async readBase64(uri) {
+      try {
+        const response = await fetch(uri);
+        if (!response.ok) return null;
+        return await blobBase64(await response.blob());
+      } catch {
+        return null;
+      }
+    },
+    async discard(uri) {
+      if (uri.startsWith('blob:')) URL.revokeObjectURL(uri);
+    },
     trim(request) {
       const job = queue.then(() =>
         runTrim(request).catch((error: unknown) => ({
