@@ -30,8 +30,13 @@ export const ExpoVideo = forwardRef<VideoViewHandle, VideoViewProps>(function Ex
   }, [player, paused]);
 
   useEffect(() => {
+    // The device reports the loaded file with its picture size; the browser's player only says
+    // it is ready to play. Whichever comes first tells the screen, once per player.
+    let ready = false;
     const subscriptions = [
       player.addListener('sourceLoad', (e) => {
+        if (ready) return;
+        ready = true;
         const size = e.availableVideoTracks[0]?.size;
         handlers.current.onReady?.({
           duration: e.duration,
@@ -42,6 +47,10 @@ export const ExpoVideo = forwardRef<VideoViewHandle, VideoViewProps>(function Ex
       player.addListener('statusChange', (e) => {
         if (e.status === 'error')
           handlers.current.onError?.(e.error?.message ?? 'the video cannot be played');
+        if (e.status === 'readyToPlay' && !ready) {
+          ready = true;
+          handlers.current.onReady?.({ duration: player.duration, width: 0, height: 0 });
+        }
       }),
       player.addListener('timeUpdate', (e) => handlers.current.onProgress?.(e.currentTime)),
       player.addListener('playingChange', (e) => handlers.current.onPlayingChange?.(e.isPlaying)),

@@ -27,6 +27,8 @@ export const palette = {
   starGrey: '#E4E4E4',
   /** The ring of a story author already watched. */
   storySeen: 'rgba(158, 158, 158, 0.3)',
+  /** The dark ground of the full-screen story pages and the story maker, in both themes. */
+  storyBackground: '#151D27',
   /** The pale ground of avatars, chips, switch tracks and empty pictures. */
   avatarGround: '#F1F5F8',
   white: '#FFFFFF',

@@ -1,4 +1,6 @@
 import type { ScreenMap } from '../types';
+import { UserStoriesScreen } from './UserStoriesScreen';
+import { UserStoryScreen } from './UserStoryScreen';
 
 /** Screens of this area, by class name (see ../../navigation/registry.ts). */
-export const screens: ScreenMap = {};
+export const screens: ScreenMap = { UserStoriesScreen, UserStoryScreen };
