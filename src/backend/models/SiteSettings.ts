@@ -115,6 +115,31 @@ export function storyPrice(settings: unknown, tariffIncludesStories: boolean): s
   return stories.price_add as string | number;
 }
 
+/** What the story maker reads of the `stories` section. */
+export interface StoryRules {
+  /** The longest video selection in seconds; none when the site gives no whole number. */
+  videoLength: number | undefined;
+  /** Publication can be paid (`paid_add` is the truth true). */
+  paidAdd: boolean;
+  /** The price of one publication as sent, and as a whole number (0 when it is not one). */
+  priceAdd: unknown;
+  priceWhole: number;
+  /** Stories a user may publish free (0 when it is not a whole number). */
+  freeAdd: number;
+}
+
+export function storyRules(settings: unknown): StoryRules {
+  const stories = asMap(asMap(settings)?.stories);
+  const length = asWhole(stories?.video_length);
+  return {
+    videoLength: length !== undefined && length > 0 ? length : undefined,
+    paidAdd: stories?.paid_add === true,
+    priceAdd: stories?.price_add,
+    priceWhole: asWhole(stories?.price_add) ?? 0,
+    freeAdd: asWhole(stories?.free_add) ?? 0,
+  };
+}
+
 // The promo slider
 
 export interface PromoSlide {
@@ -385,6 +410,7 @@ export class SiteSettings {
   readonly storyPrice: string | number | undefined;
   /** The note under a story's price. */
   readonly storyFreeAddTitle: string;
+  readonly storyRules: StoryRules;
 
   // Menu and languages
   readonly servicesPages: ServicePage[];
@@ -494,6 +520,7 @@ export class SiteSettings {
     this.bonusTitle = bonusTitle(d);
     this.storyPrice = storyPrice(d, false);
     this.storyFreeAddTitle = asText(asMap(d.stories)?.free_add_title);
+    this.storyRules = storyRules(d);
 
     this.servicesPages = servicePages(d);
     this.multilang = d.status_multilang === true;
