@@ -14,10 +14,17 @@ const TEST_ONLY = [
   '__korimoPush',
   '__korimoMedia',
   '__korimoAnalytics',
+  '__korimoTrims',
   '/__gallery',
 ];
 /** Hooks of the browser adapters; the Android bundle never had them. */
-const WEB_ONLY = new Set(['__korimoLinks', '__korimoPush', '__korimoMedia', '__korimoAnalytics']);
+const WEB_ONLY = new Set([
+  '__korimoLinks',
+  '__korimoPush',
+  '__korimoMedia',
+  '__korimoAnalytics',
+  '__korimoTrims',
+]);
 
 function bundleFiles(dir) {
   const root = path.join(dir, '_expo', 'static', 'js');

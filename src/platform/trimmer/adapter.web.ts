@@ -64,7 +64,14 @@ async function runTrim(request: TrimRequest) {
   ffmpeg.on('log', onLog);
   try {
     await ffmpeg.writeFile(input, bytes);
-    const code = await ffmpeg.exec(buildTrimArgs({ ...request, input, output }));
+    const args = buildTrimArgs({ ...request, input, output });
+    // End-to-end tests read the arguments each cut ran with (test build only; the release build
+    // drops the whole statement).
+    if (process.env.EXPO_PUBLIC_TEST_BUILD === '1') {
+      const g = globalThis as { __korimoTrims?: string[][] };
+      (g.__korimoTrims ??= []).push(args);
+    }
+    const code = await ffmpeg.exec(args);
     if (code !== 0) return { ok: false, output: request.output, log: logs.join('\n') };
     const data = await ffmpeg.readFile(output);
     const blob = new Blob([data as Uint8Array<ArrayBuffer>], { type: 'video/mp4' });

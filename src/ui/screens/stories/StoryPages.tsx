@@ -1,7 +1,7 @@
 // The dark full-screen pager of the two story viewers: one vertical page per author (or per
 // story), the viewer playing on the page in front, and over each story its author bar, the
 // category chips and the bottom card of the promoted ad or of the author's profile.
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import {
   AppState,
   FlatList,
@@ -15,7 +15,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useNavigation } from '@react-navigation/native';
+import { NavigationContext } from '@react-navigation/native';
 
 import type { StoryAuthor, StoryCategory, StoryEntry } from '../../../backend/models/StoryViewerModel';
 import { ThemeProvider } from '../../../backend/providers/ThemeProvider';
@@ -35,12 +35,15 @@ import { StoryView } from './viewer/StoryView';
 
 /** Stops playback while another page covers this one or the app is in the background. */
 function useFront(state: StoryPagesState) {
-  const navigation = useNavigation();
+  // The route's navigation, when the pages stand in one (a test may draw them alone).
+  const navigation = useContext(NavigationContext);
   useEffect(() => {
-    const off = [
-      navigation.addListener('blur', () => state.leaveFront('covered')),
-      navigation.addListener('focus', () => state.returnToFront('covered')),
-    ];
+    const off = navigation
+      ? [
+          navigation.addListener('blur', () => state.leaveFront('covered')),
+          navigation.addListener('focus', () => state.returnToFront('covered')),
+        ]
+      : [];
     const app = AppState.addEventListener('change', (status) => {
       if (status === 'active') state.returnToFront('background');
       else state.leaveFront('background');
