@@ -27,7 +27,7 @@ import { useSingleTap, useTranslation } from '../../widgets/hooks';
 import { Spinner } from '../../widgets/Progress';
 import { font, palette } from '../../widgets/palette';
 import { openSheet, type SheetHandle } from '../../navigation/SheetHost';
-import { useNotifier } from '../catalog/useNotifier';
+import { useNotifier } from '../useNotifier';
 import { StoryDialog } from './StoryDialog';
 import type { StoryItemOf, StoryPagesState } from './StoryPagesState';
 import { StoryVideo } from './viewer/StoryVideo';

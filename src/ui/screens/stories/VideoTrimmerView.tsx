@@ -15,7 +15,7 @@ import {
 } from 'react-native';
 
 import { ChangeNotifier } from '../../../backend/providers/ChangeNotifier';
-import { useNotifier } from '../catalog/useNotifier';
+import { useNotifier } from '../useNotifier';
 
 import { VideoView } from '../../../platform/video/VideoView';
 import type { VideoViewHandle } from '../../../platform/video/types';

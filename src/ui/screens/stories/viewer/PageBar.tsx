@@ -3,7 +3,7 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-import { useNotifier } from '../../catalog/useNotifier';
+import { useNotifier } from '../../useNotifier';
 import type { StoryPlayback } from './StoryPlayback';
 
 /** The gap between segments: narrower as the pages grow many. */

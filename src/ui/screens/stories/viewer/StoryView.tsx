@@ -7,7 +7,7 @@ import React, { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type GestureResponderHandlers } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useNotifier } from '../../catalog/useNotifier';
+import { useNotifier } from '../../useNotifier';
 import { PageBar } from './PageBar';
 import type { StoryController } from './StoryController';
 import { StoryPlayback, type StoryItem } from './StoryPlayback';
