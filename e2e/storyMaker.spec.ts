@@ -31,15 +31,17 @@ async function ownStoryInStrip(app: Page): Promise<void> {
 }
 
 /**
- * Taps the pay button until its sheet shows: a tap that lands while the sheet before it is still
- * leaving the screen is taken by that sheet.
+ * Taps the pay button once every sheet before has left the screen (a leaving sheet's backdrop
+ * still takes taps), again if the tap came within the button's guard against double taps, and
+ * waits for the payment sheet.
  */
 async function openPaySheet(app: Page): Promise<void> {
+  await expect(app.getByTestId('sheet-backdrop')).toHaveCount(0);
   await expect(async () => {
-    if ((await app.getByTestId('balance-pay-sheet').count()) === 0) {
+    if ((await app.getByTestId('sheet-balance-pay').count()) === 0) {
       await app.getByTestId('story-maker-publish').click();
     }
-    await expect(app.getByTestId('balance-pay-continue')).toBeVisible({ timeout: 2000 });
+    await expect(app.getByTestId('balance-pay-continue')).toBeVisible({ timeout: 1500 });
   }).toPass({ timeout: 10_000 });
 }
 
