@@ -64,6 +64,8 @@ for (const size of SCREEN_SIZES) {
 
         await pushRoute(app, '/adAdd', { catId: '50', catName: 'Музыкальные инструменты' });
         await expect(app.getByTestId('adform-paid-sheet')).toBeVisible();
+        // The whole notice fits, its button too, also on the small phone.
+        await expect(app.getByTestId('adform-paid-continue')).toBeInViewport({ ratio: 1 });
         await photo(app, testInfo, `paid-category-${tag}`);
 
         await pushRoute(app, '/adAddSuccess', { id: '3' });

@@ -475,8 +475,10 @@ function PaidCategorySheet({ options, sheet }: { options: JsonMap; sheet: SheetH
 }
 
 export function openPaidCategorySheet(options: JsonMap, ctx: ViewContext): void {
+  // As tall as its content, so that on a small phone its button is not scrolled out of sight.
   openSheet((sheet) => <PaidCategorySheet options={options} sheet={sheet} />, {
     ctx,
+    scrollControlled: true,
     testID: 'adform-paid-host',
   });
 }
