@@ -762,19 +762,19 @@ const TARIFFS: [
     '3',
     'Поднятие в топ',
     'truckbox-top',
-    'Объявление поднимется на первое место в своей категории',
+    'Каждый день объявление поднимается на первое место в своей категории',
     'days',
     '1',
     99,
     0,
     false,
-    true,
+    false,
     'top',
   ],
 ];
 
 /** The promotion offers for one ad: a list, as the success page and the services page read it. */
-export function serviceTariffs(state: State, ad: SeedAd): Record<string, unknown>[] {
+export function serviceTariffs(_state: State, ad: SeedAd): Record<string, unknown>[] {
   return TARIFFS.map(([id, name, picture, text, variant, days, now, old, recommended, onetime, marker]) => ({
     id,
     name,
@@ -782,11 +782,22 @@ export function serviceTariffs(state: State, ad: SeedAd): Record<string, unknown
     text,
     variant,
     count_day: days,
-    price: { now: formatMoney(state, now), old: old ? formatMoney(state, old) : 0 },
+    // The services page multiplies `now` by the days chosen: a whole number as text; no old
+    // price is the number 0.
+    price: { now: String(now), old: old ? String(old) : 0 },
     recommended,
     onetime,
     status_active: ad.markers?.[marker] !== undefined,
   }));
+}
+
+/** A promotion offer by id: its price in roubles, whether it runs by the day, and its marker. */
+export function serviceTariff(
+  id: string,
+): { name: string; price: number; byDay: boolean; days: number; marker: MarkerKey } | undefined {
+  const t = TARIFFS.find((row) => row[0] === id);
+  if (!t) return undefined;
+  return { name: t[1], price: t[6], byDay: t[4] !== 'fix' && !t[9], days: Number(t[5]), marker: t[10] };
 }
 
 function getServicesTariffs(ctx: RouteContext): unknown {

@@ -20,3 +20,4 @@ export * as booking from './booking';
 export * as stories from './stories';
 export * as shop from './shop';
 export * as reviews from './reviews';
+export * as tariffs from './tariffs';
