@@ -340,7 +340,8 @@ function payment(ctx: RouteContext): unknown {
   if (!offer) return { status: false, answer: 'Пакет не найден' };
   const cat = findCategory(ctx.state, (p.get('cat_id') ?? '').trim());
   if (!cat) return { status: false, answer: 'Выберите категорию' };
-  if ((p.get('type') ?? '') !== 'balance') return { status: false, answer: 'Способ оплаты не поддерживается' };
+  if ((p.get('type') ?? '') !== 'balance')
+    return { status: false, answer: 'Способ оплаты не поддерживается' };
   const { total } = offerPrice(ctx.state, cat.category_board_id, offer);
   const what = `Пакет размещений «${cat.category_board_name}», ${offer.count} ${adsWord(offer.count)}`;
   if (!pay(ctx.state, user, total, what)) return LOW_BALANCE;
@@ -359,9 +360,7 @@ function payment(ctx: RouteContext): unknown {
 function getPackageCategories(ctx: RouteContext): unknown {
   const id = (ctx.params.get('id') ?? '').trim() || '0';
   const children = (parent: string): SeedCategory[] =>
-    ctx.state.categories
-      .filter((c) => c.category_board_id_parent === parent)
-      .sort((a, b) => a.sort - b.sort);
+    ctx.state.categories.filter((c) => c.category_board_id_parent === parent).sort((a, b) => a.sort - b.sort);
   return {
     main: id === '0',
     data: children(id).map((c) => categoryItem(c, children(c.category_board_id).length > 0)),
@@ -542,7 +541,9 @@ function userEndpoint(ctx: TestEndpointContext) {
   if (typeof body.tariff === 'string') {
     const t = TARIFFS.find((x) => x.id === body.tariff);
     user.tariff_id = t ? t.id : '0';
-    user.tariff = t ? { services: { ...t.services }, data: { status: true, name: t.name, count_days: '30' } } : null;
+    user.tariff = t
+      ? { services: { ...t.services }, data: { status: true, name: t.name, count_days: '30' } }
+      : null;
   }
   return { json: { id: user.id, balance: user.balance, tariff_id: user.tariff_id, tariff: user.tariff } };
 }

@@ -52,6 +52,14 @@ export const palette = {
   bannerGrey: 'rgba(158, 158, 158, 0.2)',
   bannerOrange: 'rgba(255, 87, 34, 0.2)',
   bannerGreen: 'rgba(105, 240, 174, 0.2)',
+  /** Lines of the statistics chart beside red, blue, green and blue grey (shade 500). */
+  indigo: '#3F51B5',
+  teal: '#009688',
+  deepPurple: '#673AB7',
+  /** The days inside a chosen period on a light calendar. */
+  rangeDay: '#BBDDFF',
+  /** A page dot that is not the current page. */
+  dotIdle: '#E0E0E0',
 } as const;
 
 /** The text style of a size and a numeric weight, in the app's font family. */
