@@ -116,6 +116,7 @@ function DayOrders({ state }: { state: ProfileCalendarScreenState }) {
   return (
     <View testID="day-empty">
       <EmptyImageMessage image="search-people.png" text={t('Заказов нет')} center={false} />
+      <View style={{ height: 15 }} />
       {state.statusOpenDate === true ? (
         <ThemeButton
           color="red"

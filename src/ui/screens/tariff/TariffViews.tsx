@@ -2,7 +2,7 @@
 // lacks, the picker of the user's own ads, and the month calendar.
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import React, { useEffect, useRef, type ReactNode } from 'react';
+import React, { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   FlatList,
   Pressable,
@@ -62,6 +62,7 @@ export function CardPager<T>({
   testID: string;
 }) {
   const { width } = useWindowDimensions();
+  const [height, setHeight] = useState(0);
   const pager = useRef<ScrollView>(null);
   const shown = useRef(page);
   // The first page may be any card (a services page opened on its third one).
@@ -77,7 +78,7 @@ export function CardPager<T>({
     onPage(index);
   };
   return (
-    <View style={styles.pagerBox}>
+    <View style={styles.pagerBox} onLayout={(e) => setHeight(e.nativeEvent.layout.height)}>
       <ScrollView
         ref={pager}
         horizontal
@@ -90,7 +91,7 @@ export function CardPager<T>({
         testID={testID}
       >
         {items.map((item, i) => (
-          <View key={i} style={{ width }} testID={`${testID}-page-${i}`}>
+          <View key={i} style={{ width, height }} testID={`${testID}-page-${i}`}>
             {renderCard(item, i)}
           </View>
         ))}
