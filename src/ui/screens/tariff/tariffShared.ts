@@ -102,6 +102,8 @@ export class OwnAdPicker {
 
   async search(): Promise<void> {
     const serial = ++this.serial;
+    // The text typed now: a later keystroke starts a search of its own.
+    const query = this.query.text;
     this.results = null;
     this.failed = false;
     this.changed();
@@ -113,7 +115,7 @@ export class OwnAdPicker {
       return;
     }
     const answer: unknown = await new Service(this.ctx, ROUTE_SEARCH_OWN_ADS, {
-      query: this.query.text,
+      query,
       user_id: this.ctx.stores.read(AuthProvider).userId ?? '',
     }).get();
     if (serial !== this.serial || !this.alive()) return;
