@@ -205,11 +205,19 @@ function PeriodSheet({ state, sheet }: { state: ProfileStatisticsScreenState; sh
         testID="period-calendar"
         current={dayKey(state.focusedDay)}
         firstDay={0}
-        markingType="period"
-        marked={rangeMarks(state.rangeStart, state.rangeEnd, theme.isLight, theme.backgroundColor)}
+        marked={
+          state.selectedDay
+            ? { [dayKey(state.selectedDay)]: { selected: true, selectedColor: palette.blue } }
+            : rangeMarks(state.rangeStart, state.rangeEnd, theme.isLight, theme.backgroundColor)
+        }
+        markingType={state.rangeMode ? 'period' : undefined}
         onDay={(key) => {
           const day = utcDay(key);
           if (day) state.tapDay(day);
+        }}
+        onDayLong={(key) => {
+          const day = utcDay(key);
+          if (day) state.longPressDay(day);
         }}
       />
       <View style={{ height: 15 }} />

@@ -8,7 +8,7 @@ import { palette } from '../../widgets/palette';
 import { AccountScreenState } from '../account/AccountScreenState';
 import { MESSAGE_LOAD_FAILED } from '../ScreenState';
 import { expandTariff } from './ProfileSchedulerScreenState';
-import { dateTimeText, OwnAdPicker, shownDay, type OwnAd } from './tariffShared';
+import { dateTimeText, dayKey, OwnAdPicker, shownDay, type OwnAd } from './tariffShared';
 
 export const ROUTE_STATISTICS = 'profile/tariff/getStatisticsAd';
 
@@ -85,6 +85,10 @@ export class ProfileStatisticsScreenState extends AccountScreenState {
   activeUsers: ActiveUser[] | null = null;
   rangeStart: Date | null = null;
   rangeEnd: Date | null = null;
+  /** Whether the period calendar picks a range (on) or one day (off, after a long press). */
+  rangeMode = true;
+  /** The day picked while range selection is off; it narrows nothing sent. */
+  selectedDay: Date | null = null;
   focusedDay = new Date();
   readonly picker: OwnAdPicker;
 
@@ -147,15 +151,35 @@ export class ProfileStatisticsScreenState extends AccountScreenState {
 
   /** A range chosen on the period calendar (its days at midnight UTC); the end may be none yet. */
   chooseRange(start: Date | null, end: Date | null): void {
+    this.selectedDay = null;
+    this.rangeMode = true;
     this.rangeStart = start;
     this.rangeEnd = end;
     if (start) this.focusedDay = start;
     this.rebuild();
   }
 
+  /** One day chosen with range selection off: the period is cleared ("Период"). */
+  chooseSingleDay(day: Date): void {
+    if (this.selectedDay && dayKey(this.selectedDay) === dayKey(day)) return;
+    this.selectedDay = day;
+    this.focusedDay = day;
+    this.rangeStart = null;
+    this.rangeEnd = null;
+    this.rangeMode = false;
+    this.rebuild();
+  }
+
+  /** A long press switches between range and single-day selection, choosing the day pressed. */
+  longPressDay(day: Date): void {
+    if (this.rangeMode) this.chooseSingleDay(day);
+    else this.chooseRange(day, null);
+  }
+
   /** A day tapped on the period calendar: the first tap starts a range, the second ends it. */
   tapDay(day: Date): void {
-    if (!this.rangeStart || this.rangeEnd) this.chooseRange(day, null);
+    if (!this.rangeMode) this.chooseSingleDay(day);
+    else if (!this.rangeStart || this.rangeEnd) this.chooseRange(day, null);
     else if (day.getTime() < this.rangeStart.getTime()) this.chooseRange(day, null);
     else this.chooseRange(this.rangeStart, day);
   }

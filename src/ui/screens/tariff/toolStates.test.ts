@@ -110,6 +110,22 @@ describe('the statistics', () => {
     expect(requestsOf(standIn.current, ROUTE_SEARCH_OWN_ADS).map(sentPairs)[0]).toEqual([['user_id', '1']]);
   });
 
+  it('a single day chosen after a long press clears the period, and the next load sends no dates', async () => {
+    const { state } = await open();
+    state.tapDay(utcDay('2024-04-21')!);
+    state.tapDay(utcDay('2024-04-30')!);
+    expect(state.period).toBe('21.04.2024 - 30.04.2024');
+    state.longPressDay(utcDay('2024-04-25')!);
+    expect([state.period, state.rangeMode]).toEqual([null, false]);
+    state.tapDay(utcDay('2024-04-26')!);
+    expect(state.selectedDay).toEqual(utcDay('2024-04-26'));
+    state.applyPeriod();
+    await until(() => state.statistics !== null);
+    expect(sentPairs(requestsOf(standIn.current, ROUTE_STATISTICS).at(-1)!)).toEqual(ME);
+    state.longPressDay(utcDay('2024-04-27')!);
+    expect([state.period, state.rangeMode, state.selectedDay]).toEqual(['27.04.2024', true, null]);
+  });
+
   it('takes only the newest search of the own ads', async () => {
     const { state } = await open();
     state.picker.query.text = 'Ш';
