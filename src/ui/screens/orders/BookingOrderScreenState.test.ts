@@ -23,7 +23,7 @@ function data(over: Record<string, unknown> = {}): Record<string, unknown> {
       { name: 'Уборка', price: '800 ₽' },
       { name: 'Трансфер', price: 1500 },
     ],
-    busy_dates: { '17.01.2030': '2030-01-17', '18.01.2030': null },
+    busy_dates: { '17.01.2030': '2030-01-17', '18.01.2030': null, '25.01.2030': null },
     max_guests: '4',
     price: '5 600 ₽',
     days: '1 день',
@@ -163,12 +163,35 @@ describe('the days', () => {
   it.each<[string, string, string, boolean]>([
     ['over a busy day', '2030-01-16', '2030-01-19', false],
     ['ending the day before a busy day', '2030-01-14', '2030-01-16', true],
-    ['over a day listed without a value', '2030-01-17', '2030-01-19', true],
+    ['over a day listed without a value', '2030-01-24', '2030-01-26', true],
   ])('keep a range %s: %p', async (_n, from, to, kept) => {
     const { state } = await open();
     state.tapDay(day(from));
     state.tapDay(day(to));
     expect(state.dateStart !== undefined && state.dateEnd !== undefined).toBe(kept);
+  });
+
+  it.each<[string, (s: BookingOrderScreenState) => void]>([
+    ['a tap', (s) => s.tapDay(day('2030-01-17'))],
+    ['a long press', (s) => s.longPressDay(day('2030-01-17'))],
+    [
+      'a tap in the single-day mode',
+      (s) => {
+        s.longPressDay(day('2030-01-20'));
+        s.tapDay(day('2030-01-17'));
+      },
+    ],
+    [
+      'a long press back into a range',
+      (s) => {
+        s.longPressDay(day('2030-01-20'));
+        s.longPressDay(day('2030-01-17'));
+      },
+    ],
+  ])('never choose a busy day by %s', async (_n, act) => {
+    const { state } = await open();
+    act(state);
+    expect([state.dateStart, state.dateEnd, state.selectedDay]).not.toContainEqual(day('2030-01-17'));
   });
 
   it('show the hints while no day is chosen, by days and by hours', async () => {

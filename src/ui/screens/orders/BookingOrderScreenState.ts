@@ -14,6 +14,7 @@ import {
   busyInside,
   calendarDay,
   HOUR_ENTRIES,
+  isBusy,
   MINUTE_ENTRIES,
   orderRequest,
   priceRequest,
@@ -174,8 +175,14 @@ export class BookingOrderScreenState extends ScreenState {
 
   // ---- the days calendar (by days)
 
+  /** A busy day is disabled in the days calendar: neither a tap nor a long press chooses it. */
+  private isBusyDay(day: Date): boolean {
+    return isBusy(day, this.bookingData?.busyDates);
+  }
+
   /** A day tapped in the days calendar. */
   tapDay(day: Date): void {
+    if (this.isBusyDay(day)) return;
     if (this.rangeMode === 'single') {
       this.chooseSingleDay(day);
       return;
@@ -186,6 +193,7 @@ export class BookingOrderScreenState extends ScreenState {
 
   /** A long press switches between a range and a single day. */
   longPressDay(day: Date): void {
+    if (this.isBusyDay(day)) return;
     if (this.rangeMode === 'range') {
       this.rangeMode = 'single';
       this.chooseSingleDay(day, true);

@@ -126,8 +126,12 @@ export abstract class OrderPageState<M> extends ScreenState {
     return false;
   }
 
-  /** Reads the order; a later load, or a change the site accepted, drops this one's answer. */
-  async load(): Promise<void> {
+  /**
+   * Reads the order; a later load, or a change the site accepted, drops this one's answer.
+   * `afterPayment`: the re-read once a payment went through, where a refusal keeps the page as
+   * it is instead of leaving it for "not found" (the order plainly exists: it was just paid).
+   */
+  async load(afterPayment = false): Promise<void> {
     const load = this.beginLoad('order');
     const answer: unknown = await new Service(this.ctx, this.readRoute, {
       id: this.orderId,
@@ -143,6 +147,7 @@ export abstract class OrderPageState<M> extends ScreenState {
       return;
     }
     if (map.status !== true) {
+      if (afterPayment && this.order !== undefined) return;
       this.nav.replace('/alertInfo', { type: 'no_data', title: this.t(ORDER_NOT_FOUND) });
       return;
     }
@@ -199,7 +204,7 @@ export abstract class OrderPageState<M> extends ScreenState {
       if (value !== true) return;
       subscription.cancel();
       if (this.paymentSubscription === subscription) this.paymentSubscription = undefined;
-      void this.load();
+      void this.load(true);
     });
     this.paymentSubscription = subscription;
   }

@@ -128,6 +128,18 @@ describe('the prepayment', () => {
     expect(state.payBusy).toBe(false);
   });
 
+  it('stays on the booking when the re-read after the prepayment is refused', async () => {
+    const { state, ctx } = await open();
+    site.on(ROUTE_BOOKING_PAY, { status: true, link: 'http://x/pay/70002' });
+    await state.startPrepayment();
+    site.on(ROUTE_BOOKING_ORDER, { status: false });
+    state.paymentStream.add(true);
+    await settle();
+    expect(site.of(ROUTE_BOOKING_ORDER).length).toBe(2);
+    expect(ctx.navigator.calls.some((c) => c.name === '/alertInfo')).toBe(false);
+    expect(state.card?.title).toBe('Ожидает предоплату');
+  });
+
   it('shows the refusal of a prepayment start', async () => {
     const { state, ctx } = await open();
     site.on(ROUTE_BOOKING_PAY, { status: false, answer: 'Предоплата не требуется' });

@@ -488,6 +488,34 @@ describe('payment', () => {
     expect(state.order?.status).toBe(1);
   });
 
+  it.each<[string, (state: SecureOrderScreenState, confirm: () => void) => Promise<void>]>([
+    [
+      'the wallet',
+      async (state, confirm) => {
+        site.on(ROUTE_PAY_BALANCE, { status: true });
+        state.payFromBalance();
+        confirm();
+        await settle();
+      },
+    ],
+    [
+      'the payment service',
+      async (state) => {
+        site.on(ROUTE_PAY_SERVICE, { status: true, link: 'http://x/pay/70001' });
+        await state.payThroughService();
+        state.paymentStream.add(true);
+        await settle();
+      },
+    ],
+  ])('keeps the page as it was when the re-read after paying through %s is refused', async (_n, pay) => {
+    const { state, ctx, sheets } = await open();
+    site.on(ROUTE_GET_ORDER, { status: false });
+    await pay(state, sheets.confirm);
+    expect(site.of(ROUTE_GET_ORDER).length).toBe(2);
+    expect(ctx.navigator.calls.some((c) => c.name === '/alertInfo')).toBe(false);
+    expect(state.order?.status).toBe(0);
+  });
+
   it('shows the refusal of a payment start and opens nothing', async () => {
     const { state, ctx } = await open();
     site.on(ROUTE_PAY_SERVICE, { status: false, answer: 'Платёжная система недоступна' });

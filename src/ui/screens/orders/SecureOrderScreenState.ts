@@ -225,7 +225,7 @@ export class SecureOrderScreenState extends OrderPageState<SecureOrderModel> {
       // Paid: the sheets go and the order is read again, now paid.
       this.sheets.closePayment();
       this.dropLoads('order');
-      void this.load();
+      void this.load(true);
     } else if (map && map.balance === false) {
       this.sheets.lowBalance();
     } else if (map) {
