@@ -21,3 +21,4 @@ export * as stories from './stories';
 export * as shop from './shop';
 export * as reviews from './reviews';
 export * as tariffs from './tariffs';
+export * as delivery from './delivery';
