@@ -161,7 +161,7 @@ export const ROUTE_TABLE = [
   {
     name: '/orderDeliveryPersonalData',
     screen: 'DeliveryPersonalDataScreen',
-    args: { id_order: 'text', id_point: 'text', address: 'text' },
+    args: { id_order: 'text', id_point: 'text', address: 'text', carrier: 'text?' },
     transition: 'slide',
   },
   { name: '/deliverySearchPointSend', screen: 'DeliverySearchPointSend', args: 'none', transition: 'slide' },

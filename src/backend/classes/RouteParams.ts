@@ -110,7 +110,8 @@ export type RouteParams = {
   '/userOrders': undefined;
   /** `carrier`: the chosen carrier's place in the order's delivery list, as text. */
   '/orderDelivery': { id_order: string; carrier?: string };
-  '/orderDeliveryPersonalData': { id_order: string; id_point: string; address: string };
+  /** `carrier`: as the delivery map was given it, handed on to the payment start. */
+  '/orderDeliveryPersonalData': { id_order: string; id_point: string; address: string; carrier?: string };
   '/deliverySearchPointSend': undefined;
   '/promoScreen': undefined;
   '/categoriesLocal': undefined;

@@ -6,7 +6,6 @@ import {
   FlatList,
   Modal,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -28,6 +27,8 @@ import { font, palette } from '../../widgets/palette';
 import { ProgressIndicator } from '../../widgets/Progress';
 import { MESSAGE_LOAD_FAILED } from '../ScreenState';
 import { SwipeToDelete, type TapGuard } from './SwipeToDelete';
+
+export { TabBar } from '../../widgets/TabBar';
 
 /** A tappable list row, shaded while pressed. */
 function ListRow({
@@ -245,66 +246,6 @@ export function ConfirmDialog({
   );
 }
 
-/** A row of tabs with the chosen one underlined; `scroll` lets a long row scroll, from the start. */
-export function TabBar({
-  tabs,
-  selected,
-  onSelect,
-  scroll = false,
-  testID,
-}: {
-  tabs: readonly string[];
-  selected: number;
-  onSelect: (index: number) => void;
-  scroll?: boolean;
-  testID: string;
-}) {
-  const theme = useStore(ThemeProvider);
-  const items = tabs.map((label, i) => {
-    const chosen = i === selected;
-    return (
-      <Pressable
-        key={label}
-        onPress={() => onSelect(i)}
-        accessibilityRole="tab"
-        aria-selected={chosen}
-        style={[styles.tab, !scroll && styles.tabFill, chosen && { borderBottomColor: palette.blue }]}
-        testID={`${testID}-${i}`}
-      >
-        <Text
-          numberOfLines={1}
-          style={[
-            font(15, chosen ? 600 : 500),
-            { color: chosen ? theme.primaryTextColor : theme.secondaryTextColor },
-          ]}
-        >
-          {label}
-        </Text>
-      </Pressable>
-    );
-  });
-  return (
-    <View
-      style={[styles.tabs, { borderBottomColor: theme.fieldColor }]}
-      testID={testID}
-      accessibilityRole="tablist"
-    >
-      {scroll ? (
-        <ScrollView
-          horizontal
-          bounces
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={styles.tabRow}
-        >
-          {items}
-        </ScrollView>
-      ) : (
-        <View style={styles.tabRow}>{items}</View>
-      )}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   scrim: {
     flex: 1,
@@ -323,17 +264,6 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   dialogButton: { paddingHorizontal: 12, paddingVertical: 8 },
-  tabs: { borderBottomWidth: 1 },
-  tabRow: { flexDirection: 'row', paddingHorizontal: 10 },
-  tab: {
-    paddingHorizontal: 12,
-    paddingVertical: 12,
-    alignItems: 'center',
-    borderBottomWidth: 2,
-    borderBottomColor: 'transparent',
-    marginBottom: -1,
-  },
-  tabFill: { flex: 1 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

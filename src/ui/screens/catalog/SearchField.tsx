@@ -18,6 +18,8 @@ export interface SearchFieldProps {
   onSubmit?: (text: string) => void;
   /** Takes the keyboard focus when shown. */
   autoFocus?: boolean;
+  /** A tap on the field, also when it has the focus already. */
+  onPress?: () => void;
   testID?: string;
 }
 
@@ -27,6 +29,7 @@ export function SearchField({
   onChange,
   onSubmit,
   autoFocus,
+  onPress,
   testID = 'search-field',
 }: SearchFieldProps) {
   const theme = useStore(ThemeProvider);
@@ -55,6 +58,7 @@ export function SearchField({
         onSubmitEditing={(e) =>
           onSubmit?.(cleanText(e.nativeEvent.text ?? controller.text, { maxLength: SEARCH_MAX_LENGTH }))
         }
+        onPressIn={onPress}
         maxLength={SEARCH_MAX_LENGTH}
         placeholder={hint}
         placeholderTextColor={palette.hint}

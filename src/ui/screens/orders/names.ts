@@ -4,6 +4,10 @@
  */
 export const screenNames: readonly string[] = [
   'BookingOrderScreen',
+  'DeliveryPersonalDataScreen',
+  'DeliveryScreenYandex',
+  'DeliverySearchPointSend',
   'SecureBookingOrderScreen',
   'SecureOrderScreen',
+  'UserOrdersScreen',
 ];
