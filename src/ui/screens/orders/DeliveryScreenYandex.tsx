@@ -20,6 +20,7 @@ import { useStore } from '../../../backend/providers/useStore';
 import { MapView } from '../../../platform/maps/MapView';
 import { onPicturesRendered, PictureHost } from '../../../platform/maps/picture';
 import type { MapViewHandle } from '../../../platform/maps/types';
+import { AppIcon, Glyph } from '../../icons';
 import { openSheet } from '../../navigation/SheetHost';
 import { AppBar, BottomSheetHandle } from '../../widgets/Buttons';
 import { EmptyImageMessage } from '../../widgets/EmptyStates';
@@ -48,13 +49,24 @@ function PointSheet({ place, onOpen }: { place: Place; onOpen: () => void }) {
       <Pressable
         onPress={onOpen}
         accessibilityRole="button"
-        style={[styles.card, { backgroundColor: theme.cardColor }]}
+        style={[
+          styles.card,
+          { backgroundColor: theme.cardColor },
+          // A white card on the white page needs its edge.
+          theme.isLight && { borderWidth: 1, borderColor: theme.fieldColor },
+        ]}
         testID="delivery-point-card"
       >
-        <Text style={[font(16, 600), { color: theme.primaryTextColor }]} testID="delivery-point-address">
-          {place.address}
-        </Text>
-        <View style={[styles.divider, { backgroundColor: theme.fieldColor }]} />
+        <View style={styles.cardTop}>
+          <Text
+            style={[font(16, 600), styles.flex, { color: theme.primaryTextColor }]}
+            testID="delivery-point-address"
+          >
+            {place.address}
+          </Text>
+          <AppIcon code={Glyph.chevronForward} size={20} color={theme.secondaryTextColor} />
+        </View>
+        <View style={[styles.divider, { backgroundColor: theme.backgroundColor }]} />
         <Text style={[font(14), styles.grey]}>{place.workshedule}</Text>
         <View style={{ height: 6 }} />
         <Text style={[font(14), styles.grey]}>{place.pointsPhone}</Text>
@@ -201,6 +213,7 @@ const styles = StyleSheet.create({
   barRow: { flexDirection: 'row', alignItems: 'center', flex: 1, paddingLeft: 5, paddingRight: 15 },
   sheet: { borderTopLeftRadius: 20, borderTopRightRadius: 20, overflow: 'hidden' },
   card: { marginHorizontal: 15, padding: 15, borderRadius: 15 },
+  cardTop: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   divider: { height: 1, marginVertical: 12 },
   grey: { color: palette.hint },
   cityRow: { paddingHorizontal: 20, paddingVertical: 14 },

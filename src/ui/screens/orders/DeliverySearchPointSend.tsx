@@ -61,7 +61,7 @@ export function DeliverySearchPointSend() {
               onPress={() => state.choose(item)}
               accessibilityRole="button"
               style={styles.row}
-              testID="send-point"
+              testID="send-point-row"
             >
               <Text
                 numberOfLines={1}

@@ -24,7 +24,12 @@ function OrderCard({ entry, onPress }: { entry: OrderEntry; onPress: () => void 
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      style={[styles.card, { backgroundColor: theme.cardColor }]}
+      style={[
+        styles.card,
+        { backgroundColor: theme.cardColor },
+        // A white card on the white page needs its edge.
+        theme.isLight && { borderWidth: 1, borderColor: theme.fieldColor },
+      ]}
       testID={`order-card-${entry.orderId}`}
     >
       <View style={styles.line}>
