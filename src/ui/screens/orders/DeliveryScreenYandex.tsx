@@ -201,6 +201,19 @@ export function DeliveryScreenYandex({ routeArgs }: RouteScreenProps<'/orderDeli
           }}
           onClusterPress={() => state.zoomIn()}
         />
+        {state.pointsFailed ? (
+          <View style={styles.retryBox} pointerEvents="box-none">
+            <Pressable
+              style={styles.retry}
+              onPress={once(() => void state.loadPoints())}
+              accessibilityRole="button"
+              testID="delivery-points-retry"
+            >
+              <AppIcon name="refresh" size={16} color={palette.white} />
+              <Text style={[font(14, 500), styles.retryText]}>{t('Повторить')}</Text>
+            </Pressable>
+          </View>
+        ) : null}
         {state.resultsOpen ? <CityResults state={state} /> : null}
       </View>
       <PictureHost />
@@ -217,4 +230,15 @@ const styles = StyleSheet.create({
   divider: { height: 1, marginVertical: 12 },
   grey: { color: palette.hint },
   cityRow: { paddingHorizontal: 20, paddingVertical: 14 },
+  retryBox: { position: 'absolute', top: 15, left: 0, right: 0, alignItems: 'center' },
+  retry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    backgroundColor: 'rgba(0,0,0,0.6)',
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  retryText: { color: palette.white },
 });

@@ -1,4 +1,4 @@
-import { deferred, settle, type StubSite } from '../../../backend/classes/stubSite.testing';
+import { deferred, FAIL, settle, type StubSite } from '../../../backend/classes/stubSite.testing';
 import { fakePlatform } from '../../../platform/fake';
 import type { MapCamera, MapRegion } from '../../../platform/maps/types';
 import { pageContext, sent, signedIn } from './delivery.testing';
@@ -114,6 +114,19 @@ describe('loading the points', () => {
     expect(state.placeOf('55.70_37.50')?.address).toBe('свежий адрес');
     // What the old answer alone brought is still added: nothing leaves the map.
     expect(state.placeOf('55.9_37.9')).toBeDefined();
+  });
+
+  it('a region load without an answer keeps the points shown and offers to ask again', async () => {
+    const answers: unknown[] = [{ status: true, data: [point('55.70', '37.50')] }, FAIL];
+    const { state } = await open({
+      [ROUTE_DELIVERY_POINTS]: () => answers.shift() ?? { status: true, data: [] },
+    });
+    state.onCameraIdle(region(56, 38, 55, 37));
+    await settle(20);
+    expect([state.pointsFailed, state.collection.length]).toEqual([true, 1]);
+    await state.loadPoints();
+    expect([state.pointsFailed, state.collection.length]).toEqual([false, 1]);
+    expect(sent(site, ROUTE_DELIVERY_POINTS).at(-1)).toEqual(sent(site, ROUTE_DELIVERY_POINTS).at(-2));
   });
 
   it('offline a load gives way to the no-connection page and asks nothing', async () => {

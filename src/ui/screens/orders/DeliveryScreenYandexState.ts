@@ -58,6 +58,8 @@ export class DeliveryScreenYandexState extends ScreenState {
   /** The cities of the last answer to the current text; none until it comes. */
   cities: DeliveryCity[] | undefined;
   resultsOpen = false;
+  /** The last region load brought no usable answer: the map offers to ask again. */
+  pointsFailed = false;
 
   private readonly args: DeliveryArgs;
   private leaving = false;
@@ -123,7 +125,16 @@ export class DeliveryScreenYandexState extends ScreenState {
     }
     if (this.disposed) return;
     const answer = await new Service(this.ctx, ROUTE_DELIVERY_POINTS, params).get();
-    if (this.disposed || !isMap(answer) || !Array.isArray(answer.data)) return;
+    if (this.disposed) return;
+    // The points already shown stay either way.
+    if (!isMap(answer) || !Array.isArray(answer.data)) {
+      if (serial === this.regionSerial) {
+        this.pointsFailed = true;
+        this.rebuild();
+      }
+      return;
+    }
+    if (serial === this.regionSerial) this.pointsFailed = false;
     this.takePoints(answer.data, serial);
   }
 
