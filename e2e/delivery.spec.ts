@@ -48,13 +48,35 @@ async function choosePoint(page: Page): Promise<void> {
   await expect(page.getByTestId('delivery-point-address')).toHaveText(/^Москва, /);
 }
 
-test('the buyer picks a point on the map, pays through the payment page and finds the order paid in the list', async ({
+/** Calls the stand-in's API as the app does (a POST with a form body). */
+async function api(page: Page, base: string, route: string, params: Record<string, string>): Promise<any> {
+  const answer = await page.request.post(`${base}/systems/api/controller.php?route=${route}&key=1234567890`, {
+    form: params,
+  });
+  return answer.json();
+}
+
+/** An ad of another seller, sold through a secure deal and sent by carrier. */
+const DELIVERED_AD = '147';
+
+test('the buyer picks a carrier point on the map, pays through the payment page and finds the order paid in the list', async ({
   app,
   phoneContext,
+  standIn,
   requests,
 }) => {
   await signIn(app);
-  await pushRoute(app, '/orderDelivery', { id_order: ORDER, carrier: '1' });
+  const made = await api(app, standIn.url, 'card_ad/addSecureOrder', {
+    id_ad: DELIVERED_AD,
+    id_user: '1',
+    token: 'demo-token-1',
+  });
+  const orderId = String(made.order_id);
+  await pushRoute(app, '/secureOrder', { order_id: orderId });
+  await app.getByTestId('secure-order-screen').getByTestId('order-pay').click();
+  await expect(app.getByTestId('delivery-sheet')).toBeVisible();
+  // The first row is a meeting; the second, the first carrier.
+  await app.getByTestId('delivery-1').click();
   await choosePoint(app);
   const address = await app.getByTestId('delivery-point-address').textContent();
   const log = await requests();
@@ -97,7 +119,7 @@ test('the buyer picks a point on the map, pays through the payment page and find
   const start = await waitForRequest(requests, 'profile/orders/initPayment');
   const sentPoint = start.body.find(([n]) => n === 'delivery_id_point')![1];
   expect(start.body).toEqual([
-    ['id', ORDER],
+    ['id', orderId],
     ['delivery_id_point', sentPoint],
     ['delivery_name', 'Анна'],
     ['delivery_surname', 'Смирнова'],
@@ -114,11 +136,12 @@ test('the buyer picks a point on the map, pays through the payment page and find
   await expect(pay.getByTestId('payment-done')).toBeVisible();
   await pay.close();
   // The waiting page sees the payment and opens the order above home.
-  await expect.poll(() => routes(app), { timeout: 15_000 }).toEqual(['/', '/secureOrder']);
+  await expect(app.getByTestId('status-title')).toHaveText('Заказ оплачен', { timeout: 15_000 });
+  expect(await routes(app)).toEqual(['/', '/secureOrder']);
 
   await pushRoute(app, '/userOrders');
   const list = app.getByTestId('orders-list-buy');
-  await expect(list.getByTestId(`order-card-${ORDER}`)).toContainText('Оплачен');
+  await expect(list.getByTestId(`order-card-${orderId}`)).toContainText('Оплачен');
   await expect(app.getByTestId('orders-tabs-0')).toHaveText(/^Покупки \d+$/);
   await app.getByTestId('orders-tabs-1').click();
   await expect(app.getByTestId('orders-list-sell').getByTestId('order-card-10460')).toBeVisible();
