@@ -155,6 +155,8 @@ function storyEntry(state: State, item: SeedStoryItem): Record<string, unknown> 
     id: item.id,
     type: item.type,
     url: item.type === 'video' ? (item.video ?? '') : item.image,
+    // The story's picture (a video's cover), which the shop page's story tiles show.
+    image: item.image,
     duration: item.duration ?? DEFAULT_DURATION,
     status: item.status ?? 1,
     count_view: String(item.count_view),

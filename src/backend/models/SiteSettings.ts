@@ -477,6 +477,10 @@ export class SiteSettings {
   /** The site's own name (`info` → `project_name`), when it sends one. */
   readonly projectName: string | undefined;
 
+  // Reviews
+  /** How many photos a review may carry (`create_review` → `count_photo`); none when not told. */
+  readonly reviewPhotoCount: number | undefined;
+
   private readonly languagesIso: JsonMap | undefined;
   private readonly categoryChain: JsonMap | undefined;
 
@@ -564,6 +568,8 @@ export class SiteSettings {
     this.securePaymentService = secure?.payment_service !== undefined && secure?.payment_service !== null;
     this.securePaymentBalance = secure?.payment_balance === true;
     this.disputePhotoCount = Math.max(0, asWhole(textOf(asMap(secure?.dispute)?.count_photo)) ?? 0);
+    const photos = asWhole(textOf(asMap(d.create_review)?.count_photo));
+    this.reviewPhotoCount = photos !== undefined && photos >= 0 ? photos : undefined;
   }
 
   /** The settings of a `getSettings` answer's `data`; none when it is not a map. */

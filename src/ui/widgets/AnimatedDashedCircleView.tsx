@@ -133,11 +133,14 @@ export function AnimatedDashedCircleView({
     <View style={{ width: diameter, height: diameter }} testID="dashed-circle">
       <Animated.View style={{ width: diameter, height: diameter, transform: [{ rotate: turn }] }}>
         <DashedCircle dashes={dashes} color={color} gap={gap} strokeWidth={strokeWidth} size={diameter}>
-          <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ rotate: counter }] }]}>
+          {/* The avatar stands inside the ring, clear of its dashes. */}
+          <Animated.View
+            style={[StyleSheet.absoluteFill, { margin: strokeWidth + 2, transform: [{ rotate: counter }] }]}
+          >
             <View
               style={[
                 styles.disc,
-                { borderRadius: diameter / 2, backgroundColor: rimColor, padding: rimWidth },
+                { borderRadius: diameter / 2, backgroundColor: rimColor, padding: rimWidth + 1 },
               ]}
             >
               <View style={[styles.avatar, { borderRadius: diameter / 2 }]}>{avatar}</View>
