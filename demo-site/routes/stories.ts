@@ -155,8 +155,6 @@ function storyEntry(state: State, item: SeedStoryItem): Record<string, unknown> 
     id: item.id,
     type: item.type,
     url: item.type === 'video' ? (item.video ?? '') : item.image,
-    // The story's picture (a video's cover), which the shop page's story tiles show.
-    image: item.image,
     duration: item.duration ?? DEFAULT_DURATION,
     status: item.status ?? 1,
     count_view: String(item.count_view),
@@ -228,7 +226,10 @@ function getOneUserStories(ctx: RouteContext): unknown {
   const [author] = shownAuthors(state, p.get('id_user_auth'), (u) => u.id === userId);
   if (!author) return { status: false, answer: 'Сторис не найдены' };
   const head = authorHead(state, author);
-  return { users: author.items.map((i) => ({ ...head, stories: storyEntry(state, i) })) };
+  // Each story also carries its picture (a video's cover), which the shop page's story tiles show.
+  return {
+    users: author.items.map((i) => ({ ...head, stories: { ...storyEntry(state, i), image: i.image } })),
+  };
 }
 
 function findStory(

@@ -3,7 +3,7 @@ import { profile as profileJson } from '../../../backend/models/__fixtures__/ans
 import { AssetsProvider, type MediaSlot } from '../../../backend/providers/AssetsProvider';
 import { AuthProvider, ROUTE_AUTH_TOKEN, ROUTE_PROFILE } from '../../../backend/providers/AuthProvider';
 import { fakePlatform } from '../../../platform/fake';
-import { openShopPage, sentKeys, shopStores } from './shop.testing';
+import { mediaSlot as slot, openShopPage, sentKeys, shopStores } from './shop.testing';
 import {
   refusalText,
   ROUTE_PAGE_ADD,
@@ -57,12 +57,6 @@ beforeEach(() => {
   });
 });
 afterEach(() => site.restore());
-
-const slot = (state: MediaSlot['state'], link?: string): MediaSlot => ({
-  id: `test-${Math.random()}`,
-  state,
-  data: link ? { link, name: 'n.jpg' } : null,
-});
 
 async function open() {
   const stores = shopStores(false);

@@ -2,6 +2,7 @@
 // state opened on fresh stores, signed in or not.
 import { settle, type StubSite } from '../../../backend/classes/stubSite.testing';
 import { testViewContext, type TestViewContext } from '../../../backend/classes/testing';
+import type { MediaSlot } from '../../../backend/providers/AssetsProvider';
 import { AuthProvider } from '../../../backend/providers/AuthProvider';
 import { createStoreScope } from '../../../backend/providers/scope';
 import type { StoreScope } from '../../../backend/providers/StoreScope';
@@ -41,3 +42,10 @@ export async function openShopPage<S extends { start(): unknown }>(
   await settle();
   return { state, ctx, stores };
 }
+
+/** One slot of the media store: uploaded with a link, or on its way or failed without. */
+export const mediaSlot = (state: MediaSlot['state'], link?: string): MediaSlot => ({
+  id: `test-${Math.random()}`,
+  state,
+  data: link ? { link, name: 'n.jpg' } : null,
+});
