@@ -118,6 +118,19 @@ describe('choosing the ad', () => {
     await settle();
     expect(site.of(ROUTE_ADS)).toHaveLength(1);
   });
+
+  it.each<[number, number]>([
+    [100, 1],
+    [500, 2],
+  ])('an ad tapped %s ms after the role leaves the wizard on step %s', async (after, step) => {
+    const { state } = await open();
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(50_000);
+    state.chooseRole('buyer');
+    await settle();
+    clock.mockReturnValue(50_000 + after);
+    state.chooseAd(state.ads![0]!);
+    expect(state.step).toBe(step);
+  });
 });
 
 describe('the form', () => {

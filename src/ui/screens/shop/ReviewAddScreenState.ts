@@ -20,6 +20,12 @@ export const ROUTE_REVIEW_ADD = 'reviews/add';
 /** The next page of ads is asked for this close to the end of the list. */
 export const WIZARD_PAGING_DISTANCE = 500;
 
+/**
+ * A tap on the ad list this soon after the role was chosen is the role's tap doubled (the list
+ * slides in under the finger); a later one is a choice of its own.
+ */
+export const AD_AFTER_ROLE_MS = 400;
+
 export type ReviewStep = 0 | 1 | 2 | 3;
 export type DealRole = 'seller' | 'buyer';
 
@@ -155,7 +161,7 @@ export class ReviewAddScreenState extends ScreenState {
 
   /** Step 1: the ad of the deal; the form follows. */
   chooseAd(ad: AdsModel): void {
-    if (this.step !== 1 || !this.firstTap()) return;
+    if (this.step !== 1 || !this.firstTap(AD_AFTER_ROLE_MS)) return;
     this.adId = ad.adId;
     this.step = 2;
     this.rebuild();
