@@ -24,7 +24,7 @@ inEachLook('the user and shop pages', async ({ app, testInfo, tag }) => {
 
   await pushRoute(app, '/user', { id: '2' });
   await expect(app.getByTestId('user-name')).toHaveText('Дмитрий Иванов');
-  await expect(app.getByTestId('ads-grid')).toBeVisible();
+  await expect(app.getByTestId('user-scroll').getByTestId('ads-grid')).toBeVisible();
   await photo(app, testInfo, `user-${tag}`);
   await app.getByTestId('user-menu').click();
   await expect(app.getByTestId('user-menu-block')).toBeVisible();
@@ -37,7 +37,8 @@ inEachLook('the user and shop pages', async ({ app, testInfo, tag }) => {
 
   await pushRoute(app, '/shopUser', { id: '1' });
   await expect(app.getByTestId('shop-title')).toHaveText('Автомир');
-  await expect(app.getByTestId('ads-grid')).toBeVisible();
+  // The user page stays mounted below: the grid looked at is the shop's.
+  await expect(app.getByTestId('shop-scroll').getByTestId('ads-grid')).toBeVisible();
   await photo(app, testInfo, `shop-${tag}`);
   await app.getByTestId('shop-scroll').hover();
   await app.mouse.wheel(0, 500);
