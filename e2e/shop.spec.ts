@@ -8,6 +8,7 @@ import {
   pushRoute,
   routes,
   signInAsTestUser,
+  signInAsUser,
   test,
   waitForRequest,
   type LoggedRequest,
@@ -152,7 +153,7 @@ test('a review with a photo, sent as the buyer and seen in the list once publish
 
 test('the shop owner edits the description and sees it on the shop page', async ({ app, requests }) => {
   await app.request.post('/__demo/shops/tariff', { data: { user: '3', shop: true } });
-  await signInAsTestUser(app, '3');
+  await signInAsUser(app, '3');
   await declineCityQuestion(app);
   await pushRoute(app, '/shopUser', { id: '1' });
   await app.getByTestId('shop-edit').click();
