@@ -15,7 +15,7 @@ import {
 } from './fixtures';
 
 // The main roads of the user and shop pages and the reviews: what a person taps and sees, and
-// what the site received. The seller is opened by the route the ad card's seller card opens.
+// what the site received.
 
 const ofRoute = async (requests: () => Promise<LoggedRequest[]>, route: string) =>
   (await requests()).filter((r) => r.route === route);
@@ -33,26 +33,37 @@ async function attachPhoto(app: Page): Promise<void> {
   });
 }
 
-test('a seller: subscribe on their page, open their shop and search in it', async ({ app, requests }) => {
+test('sellers from ad cards: subscribe on a page, open a shop and search in it', async ({
+  app,
+  requests,
+}) => {
   await signInAsTestUser(app);
   await declineCityQuestion(app);
 
-  await pushRoute(app, '/user', { id: '6' });
+  // A seller without a shop: the card opens their page.
+  await pushRoute(app, '/ad', { id: '81' });
+  await app.getByTestId('card-seller').click();
+  await expect(app.getByTestId('user-name')).toHaveText('Дмитрий Иванов');
   const subscribe = app.getByTestId('user-subscribe');
   await expect(subscribe).toContainText('Подписаться');
   await subscribe.click();
   await expect(subscribe).toContainText('Отписаться');
   const sent = await waitForRequest(requests, 'card_user/subscribe');
   expect(sent.body.filter(([k]) => k !== 'lang_iso')).toEqual([
-    ['id_user_to', '6'],
+    ['id_user_to', '2'],
     ['id_user_from', '1'],
     ['token', 'demo-token-1'],
   ]);
 
-  await pushRoute(app, '/shopUser', { id: '2' });
+  // A seller with a shop: the card opens the shop, whose subscription is its owner's.
+  await pushRoute(app, '/ad', { id: '29' });
+  await app.getByTestId('card-seller').filter({ visible: true }).click();
   await expect(app.getByTestId('shop-title')).toHaveText('ДомСтрой');
-  // The shop page's subscription is the owner's: the same one, already on.
+  await app.getByTestId('shop-subscribe').click();
   await expect(app.getByTestId('shop-subscribe')).toContainText('Отписаться');
+  await expect.poll(async () => (await ofRoute(requests, 'card_user/subscribe')).length).toBe(2);
+  const second = (await ofRoute(requests, 'card_user/subscribe'))[1]!;
+  expect(second.body.filter(([k]) => k !== 'lang_iso')[0]).toEqual(['id_user_to', '6']);
 
   await app.getByTestId('shop-search-box').click();
   const input = app.getByTestId('search-input');
@@ -64,7 +75,7 @@ test('a seller: subscribe on their page, open their shop and search in it', asyn
   await expect(app.getByTestId('shop-ads-heading').filter(front)).toHaveText('Поиск по запросу "makita"');
   await expect(app.getByTestId('ads-grid').filter(front)).toContainText('Перфоратор Makita');
   // The search page gave its place to the shop page with the search.
-  expect(await routes(app)).toEqual(['/', '/user', '/shopUser', '/shopUserNoAnimation']);
+  expect(await routes(app)).toEqual(['/', '/ad', '/user', '/ad', '/shopUser', '/shopUserNoAnimation']);
   const searched = (await ofRoute(requests, 'ads/getAds')).filter((r) => param(r, 'search') === 'makita');
   expect(searched.length).toBeGreaterThan(0);
   expect(pairs(searched[0]!).filter(([k]) => k !== 'lang_iso')).toEqual([
