@@ -52,6 +52,8 @@ test('a new ad with two photos and a brand is published, then opens on its card 
   requests,
 }) => {
   await signedInHome(app);
+  // The home page left by the sign-in's restart may still be fading out under the new one.
+  await expect(app.getByTestId('nav-item-2')).toHaveCount(1);
   await app.getByTestId('nav-item-2').click();
   await app.getByTestId('ad-add-categories').getByText('Транспорт').click();
   await app.getByTestId('adcat-list').getByText('Автомобили').last().click();

@@ -31,6 +31,8 @@ for (const size of SCREEN_SIZES) {
       }, testInfo) => {
         await declineCityQuestion(app);
         await signInAsTestUser(app);
+        // The home page left by the sign-in's restart may still be fading out under the new one.
+        await expect(app.getByTestId('nav-item-2')).toHaveCount(1);
         await app.getByTestId('nav-item-2').click();
         await expect(app.getByTestId('adcat-tile-7')).toBeVisible();
         await photo(app, testInfo, `categories-${tag}`);
