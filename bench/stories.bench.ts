@@ -6,7 +6,8 @@
 // the FFmpeg module's memory included); the long tasks (over 50 ms) and the longest frame gap of
 // the page meanwhile, to tell whether the app stays responsive. Cold (the FFmpeg module loaded by
 // that first cut) at 4× and 1× CPU, and warm (a second story of the same page) at 1×.
-// Run by `npm run bench`; writes bench-results/stories.json.
+// Run by `npm run bench`; writes bench-results/stories.json. BENCH_STORY_CPUS names the slow-downs
+// ("4,1").
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -213,7 +214,8 @@ async function cutOnce(
   const started = Date.now();
   await page.getByTestId('story-maker-publish').click();
   await page.waitForFunction(
-    () => (globalThis as unknown as { __korimoTest: Hooks }).__korimoTest.routes().length === 2,
+    // The job is handed over when the maker goes home: home is in front again.
+    () => (globalThis as unknown as { __korimoTest: Hooks }).__korimoTest.routes().at(-1) === '/',
     null,
     { timeout: 300_000, polling: 50 },
   );
@@ -264,6 +266,8 @@ async function session(
   const { context, page, cdp } = await phonePage(browser, 1);
   try {
     await page.route(`**${CLIP_URL}`, (route) => route.fulfill({ path: file, contentType: 'video/mp4' }));
+    page.on('crash', () => console.error(`the page crashed at ${cpu}× CPU`));
+    page.on('pageerror', (e) => console.error(`page error: ${e.message}`));
     await signedIn(page, standIn);
     if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
     const runs = [await cutOnce(page, cdp, standIn, cpu, 'cold')];
@@ -281,10 +285,12 @@ async function main(): Promise<void> {
   const standIn = await startStandIn({ webDir: app.webDir });
   const browser = await launchBrowser();
   try {
-    const runs = [
-      ...(await session(browser, standIn, file, SLOW_CPU, false)),
-      ...(await session(browser, standIn, file, 1, true)),
-    ];
+    const cpus = (process.env.BENCH_STORY_CPUS ?? `${SLOW_CPU},1`).split(',').map(Number);
+    const runs: CutFigures[] = [];
+    // The warm cut (a second story of the same page) is measured at the last slow-down.
+    for (const [i, cpu] of cpus.entries()) {
+      runs.push(...(await session(browser, standIn, file, cpu, i === cpus.length - 1)));
+    }
     writeResults('stories', { clipSeconds: CLIP_SECONDS, clipMB, keepSeconds: KEEP_SECONDS, runs });
     for (const r of runs) {
       console.log(
