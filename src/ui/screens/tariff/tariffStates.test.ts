@@ -104,6 +104,9 @@ describe('the tariffs page', () => {
     state.selectPage(0);
     state.pressButton();
     await until(() => requestsOf(standIn.current, ROUTE_ACTIVATE).length === 1);
+    // The stand-in has the request before the page has its answer: wait for the page to be free
+    // again, or the second connection is (rightly) refused as a double tap.
+    await until(() => !state.busy);
     expect(sheets.paid).toHaveLength(0);
     anna().balance = 1;
     await state.activateTariff('3');
