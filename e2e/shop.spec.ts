@@ -105,8 +105,12 @@ test('a review with a photo, sent as the buyer and seen in the list once publish
   await app.getByTestId('review-search').fill('Makita');
   const row = app.getByTestId('review-ads').locator('[data-testid^="review-ad-row-"]');
   await expect(row).toHaveCount(1);
-  await row.click();
-  await expect(app.getByTestId('review-deal')).toBeInViewport();
+  // The wizard takes an ad tap that comes within 400 ms of the role tap for that tap doubled, and
+  // a fast run can get here sooner than that: tap again until the ad is chosen.
+  await expect(async () => {
+    if (await row.isVisible()) await row.click({ timeout: 2_000 });
+    await expect(app.getByTestId('review-deal')).toBeInViewport({ timeout: 1_000 });
+  }).toPass();
 
   await app.getByTestId('review-send').click();
   await expect(app.getByText('Укажите, чем закончилась сделка')).toBeVisible();
