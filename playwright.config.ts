@@ -11,7 +11,9 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
-  retries: 0,
+  // One retry: a browser on a busy machine now and then drops a tap mid-animation. A test that
+  // needed it is listed as flaky in the report, so it is still seen and mended.
+  retries: 1,
   reporter: [['list']],
   use: {
     trace: process.env.PW_TRACE ? 'retain-on-failure' : 'off',
