@@ -4,11 +4,14 @@
 import { geoMercator, geoPath } from 'd3-geo';
 import type { Geometry, LineString, MultiLineString, MultiPolygon, Polygon } from 'geojson';
 import { feature, mesh } from 'topojson-client';
-import type { GeometryCollection, Topology } from 'topojson-specification';
 import countries from 'world-atlas/countries-50m.json';
 
 import type { Bounds, WorldGeography, WorldShape } from './geography';
 import { TILE_SIZE } from './mercator';
+
+// The topology's shapes, as the TopoJSON reader takes them: no separate types package needed.
+type Topology = Parameters<typeof mesh>[0];
+type TopologyObject = NonNullable<Parameters<typeof mesh>[1]>;
 
 /** Collects what d3 draws as plain coordinate lists. */
 class Recorder {
@@ -96,7 +99,7 @@ export function worldGeography(topology: Topology): WorldGeography {
     }
   }
   const borders: WorldShape[] = [];
-  const countries = topology.objects.countries as GeometryCollection | undefined;
+  const countries = topology.objects.countries as TopologyObject | undefined;
   if (countries) {
     for (const line of linesOf(mesh(topology, countries, (a, b) => a !== b))) {
       path(line);
