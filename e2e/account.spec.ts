@@ -131,8 +131,12 @@ test('the account page of the test user shows its counters, orders and links, an
     ['counter-reviews', '/reviews'],
   ];
   for (const [id, route] of links) {
-    await app.getByTestId(id).click();
-    await expect.poll(() => routes(app)).toEqual(['/', '/profile', route]);
+    // An order card at the strip's edge is scrolled into view by the tap, and the browser can
+    // take that tap as the end of the scroll: tap again while the page is still the account's.
+    await expect(async () => {
+      if ((await routes(app)).length === 2) await app.getByTestId(id).click({ timeout: 2_000 });
+      await expect.poll(() => routes(app), { timeout: 2_000 }).toEqual(['/', '/profile', route]);
+    }).toPass();
     await app.goBack();
     await expect.poll(() => routes(app)).toEqual(['/', '/profile']);
   }
