@@ -1,23 +1,37 @@
 // Busy spinners: the app's circular indicator in its sizes, the whole-page loading page and the
 // small placeholder of a loading picture.
 import React, { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Platform,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type ViewStyle,
+} from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 import { ThemeProvider } from '../../backend/providers/ThemeProvider';
 import { useStore } from '../../backend/providers/useStore';
 import { palette } from './palette';
 
+const WEB = Platform.OS === 'web';
+// In the browser the arc turns by a CSS animation, which the compositor runs without JavaScript in
+// every frame: a screen of loading pictures would otherwise spend each frame turning spinners. The
+// keyframes must come from a style sheet (inline styles drop them), so it is a plain view there.
+
 /** An indeterminate circular spinner: a blue arc turning on a pale track. */
 export function Spinner({ size, stroke, testID }: { size: number; stroke: number; testID?: string }) {
   const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
+    if (WEB) return;
     const loop = Animated.loop(
       Animated.timing(turn, {
         toValue: 1,
         duration: 1000,
         easing: Easing.linear,
-        useNativeDriver: Platform.OS !== 'web',
+        useNativeDriver: true,
       }),
     );
     loop.start();
@@ -26,25 +40,30 @@ export function Spinner({ size, stroke, testID }: { size: number; stroke: number
   const r = (size - stroke) / 2;
   const length = 2 * Math.PI * r;
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  const arc = (
+    <Svg width={size} height={size}>
+      <Circle
+        cx={size / 2}
+        cy={size / 2}
+        r={r}
+        stroke={palette.blue}
+        strokeWidth={stroke}
+        strokeLinecap="round"
+        strokeDasharray={`${length * 0.3} ${length}`}
+        fill="none"
+      />
+    </Svg>
+  );
   return (
     <View style={{ width: size, height: size }} testID={testID} accessibilityRole="progressbar">
       <Svg width={size} height={size} style={StyleSheet.absoluteFill}>
         <Circle cx={size / 2} cy={size / 2} r={r} stroke="#F1F5F8" strokeWidth={stroke} fill="none" />
       </Svg>
-      <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ rotate }] }]}>
-        <Svg width={size} height={size}>
-          <Circle
-            cx={size / 2}
-            cy={size / 2}
-            r={r}
-            stroke={palette.blue}
-            strokeWidth={stroke}
-            strokeLinecap="round"
-            strokeDasharray={`${length * 0.3} ${length}`}
-            fill="none"
-          />
-        </Svg>
-      </Animated.View>
+      {WEB ? (
+        <View style={[StyleSheet.absoluteFill, styles.webTurn]}>{arc}</View>
+      ) : (
+        <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ rotate }] }]}>{arc}</Animated.View>
+      )}
     </View>
   );
 }
@@ -101,6 +120,12 @@ export function progressIndicatorImageWidget() {
 }
 
 const styles = StyleSheet.create({
+  webTurn: {
+    animationKeyframes: [{ '0%': { transform: 'rotate(0deg)' }, '100%': { transform: 'rotate(360deg)' } }],
+    animationDuration: '1000ms',
+    animationTimingFunction: 'linear',
+    animationIterationCount: 'infinite',
+  } as unknown as ViewStyle,
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
   page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });
