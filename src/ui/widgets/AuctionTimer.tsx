@@ -4,7 +4,7 @@
 // tile is built would restart the clock whenever a list rebuilds or recycles its tiles, so the
 // end time is fixed once, when an ad's answer is first seen, and kept by the ad's id.
 import React, { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { useTranslation } from './hooks';
 import { font } from './palette';
@@ -90,23 +90,43 @@ export function countdownGroups(totalSeconds: number): string[] {
   return groups;
 }
 
-/** One digit that slides up into place when it changes. */
+const WEB = Platform.OS === 'web';
+
+/**
+ * One digit that slides up into place when it changes. In the browser the slide is a CSS
+ * animation that a new digit starts by being a new element: a JavaScript-driven slide there would
+ * redraw the digit through React in every frame, for every running chip on the screen.
+ */
 export function SlidingDigit({ digit, color }: { digit: string; color: string }) {
   const [rise] = useState(() => new Animated.Value(0));
   const first = useRef(true);
+  // The first digit stands still; every later one slides in.
+  const [firstDigit] = useState(digit);
+  const [changed, setChanged] = useState(false);
+  if (!changed && digit !== firstDigit) setChanged(true);
   useEffect(() => {
     if (first.current) {
       first.current = false;
       return;
     }
+    if (WEB) return;
     rise.setValue(1);
     Animated.timing(rise, {
       toValue: 0,
       duration: 250,
       easing: Easing.out(Easing.quad),
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver: true,
     }).start();
   }, [digit, rise]);
+  if (WEB) {
+    return (
+      <View style={styles.digitBox}>
+        <Text key={digit} style={[font(14), styles.digit, changed && styles.webRise, { color }]}>
+          {digit}
+        </Text>
+      </View>
+    );
+  }
   const translateY = rise.interpolate({ inputRange: [0, 1], outputRange: [0, 18] });
   return (
     <View style={styles.digitBox}>
@@ -194,6 +214,14 @@ const styles = StyleSheet.create({
   // The box clips the digit while it slides in from below.
   digitBox: { overflow: 'hidden', height: 18 },
   digit: { lineHeight: 18 },
+  // Keyframes only work from a style sheet in the browser, and transforms there as text.
+  webRise: {
+    animationKeyframes: [
+      { '0%': { transform: 'translateY(18px)' }, '100%': { transform: 'translateY(0px)' } },
+    ],
+    animationDuration: '250ms',
+    animationTimingFunction: 'ease-out',
+  } as unknown as TextStyle,
   separator: { marginHorizontal: 3 },
   ended: { color: '#000000' },
 });

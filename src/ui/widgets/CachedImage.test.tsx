@@ -11,7 +11,7 @@ describe('cachedImage', () => {
     beforeEach(() => jest.useFakeTimers());
     afterEach(() => jest.useRealTimers());
 
-    it('shows the placeholder colour at once, the spinner only once it takes a while, then the picture', async () => {
+    it('shows the placeholder colour at once, the spinner only once it takes a while, then the picture, and takes the spinner away after its fade', async () => {
       let arrive!: (local: string) => void;
       const slow = jest
         .spyOn(platform().fileCache, 'getFile')
@@ -23,9 +23,14 @@ describe('cachedImage', () => {
         act(() => jest.advanceTimersByTime(300));
         expect(screen.getByTestId('image-progress')).toBeTruthy();
         await act(async () => arrive('file:///cache/slow'));
-        expect(screen.getByTestId('cached-image-picture').props.source).toEqual([
-          { uri: 'file:///cache/slow' },
-        ]);
+        const picture = screen.getByTestId('cached-image-picture');
+        expect(picture.props.source).toEqual([{ uri: 'file:///cache/slow' }]);
+        act(() => fireEvent(picture, 'load', { nativeEvent: {} }));
+        // It fades out over the picture, and is gone once faded: no spinner turns on unseen.
+        act(() => jest.advanceTimersByTime(900));
+        expect(screen.getByTestId('image-progress')).toBeTruthy();
+        act(() => jest.advanceTimersByTime(100));
+        expect(screen.queryByTestId('image-progress')).toBeNull();
       } finally {
         slow.mockRestore();
       }

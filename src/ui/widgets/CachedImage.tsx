@@ -42,6 +42,7 @@ const known = new Map<string, string>();
 
 /** A picture that takes longer than this to appear shows the spinner; a cached one never does. */
 const SPINNER_DELAY_MS = 300;
+const SPINNER_FADE_MS = 1000;
 
 const WEB = Platform.OS === 'web';
 // The picture fades in over 500 ms and the spinner out over 1 s. In the browser both are CSS
@@ -49,34 +50,29 @@ const WEB = Platform.OS === 'web';
 // starts with the picture itself, not a render later; on the device the image view fades the
 // picture in natively and the spinner's fade runs on the native driver.
 const FADE_IN = { duration: 500, timing: 'ease-in' } as const;
-const webFadeIn = {
-  animationKeyframes: [{ '0%': { opacity: 0 }, '100%': { opacity: 1 } }],
-  animationDuration: '500ms',
-  animationTimingFunction: 'ease-in',
-  animationFillMode: 'both',
-} as unknown as ViewStyle;
-const webFadeOut = {
-  animationKeyframes: [{ '0%': { opacity: 1 }, '100%': { opacity: 0 } }],
-  animationDuration: '1000ms',
-  animationTimingFunction: 'ease-out',
-  animationFillMode: 'forwards',
-} as unknown as ViewStyle;
-
-/** The spinner over a slow picture; once the picture is there it fades out. */
+/**
+ * The spinner over a slow picture; once the picture is there it fades out and is then taken away,
+ * so that no invisible spinner goes on turning over a picture that has long been shown.
+ */
 function FadingSpinner({ gone }: { gone: boolean }) {
   const [opacity] = useState(() => new Animated.Value(1));
+  const [faded, setFaded] = useState(false);
   useEffect(() => {
-    if (!gone || WEB) return;
-    Animated.timing(opacity, {
-      toValue: 0,
-      duration: 1000,
-      easing: Easing.out(Easing.quad),
-      useNativeDriver: true,
-    }).start();
+    if (!gone) return;
+    const timer = setTimeout(() => setFaded(true), SPINNER_FADE_MS);
+    if (!WEB)
+      Animated.timing(opacity, {
+        toValue: 0,
+        duration: SPINNER_FADE_MS,
+        easing: Easing.out(Easing.quad),
+        useNativeDriver: true,
+      }).start();
+    return () => clearTimeout(timer);
   }, [gone, opacity]);
+  if (gone && faded) return null;
   return (
     <Animated.View
-      style={[StyleSheet.absoluteFill, WEB ? gone && webFadeOut : { opacity }]}
+      style={[StyleSheet.absoluteFill, WEB ? gone && styles.webFadeOut : { opacity }]}
       pointerEvents="none"
     >
       <ProgressIndicatorImage />
@@ -140,7 +136,7 @@ export function CachedImage({ url, fit = 'cover', style, testID = 'cached-image'
   return (
     <View style={[styles.box, !loaded && !failed && { backgroundColor: placeholder }, style]} testID={testID}>
       {uri !== undefined && !failed ? (
-        <View style={[StyleSheet.absoluteFill, WEB && webFadeIn]} pointerEvents="none">
+        <View style={[StyleSheet.absoluteFill, WEB && styles.webFadeIn]} pointerEvents="none">
           <Image
             source={{ uri }}
             contentFit={contentFit[fit]}
@@ -171,4 +167,18 @@ export function cachedImage(link: unknown, options: { fit?: BoxFit; style?: Styl
 const styles = StyleSheet.create({
   box: { width: '100%', height: '100%', overflow: 'hidden' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // Keyframes only work from a style sheet in the browser: inline ones are dropped.
+  webFadeIn: {
+    animationKeyframes: [{ '0%': { opacity: 0 }, '100%': { opacity: 1 } }],
+    animationDuration: '500ms',
+    animationTimingFunction: 'ease-in',
+    // Not held once it has run: a held opacity would keep every picture on a layer of its own.
+    animationFillMode: 'backwards',
+  } as unknown as ViewStyle,
+  webFadeOut: {
+    animationKeyframes: [{ '0%': { opacity: 1 }, '100%': { opacity: 0 } }],
+    animationDuration: '1000ms',
+    animationTimingFunction: 'ease-out',
+    animationFillMode: 'forwards',
+  } as unknown as ViewStyle,
 });
