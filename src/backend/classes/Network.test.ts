@@ -4,7 +4,7 @@ import * as fc from 'fast-check';
 import { API_KEY } from '../../config';
 import { fakePlatform } from '../../platform/fake';
 import { clearDebugLines, recentDebugLines } from './debugLog';
-import { buildQuery, charsetOf, decodeBody, decodeUtf8Strict, percentEncode } from './Network';
+import { buildQuery, charsetOf, decodeBody, decodeUtf8Strict, percentEncode, withTimeout } from './Network';
 import { MESSAGE_OFFLINE, MESSAGE_SEND_FAILED, Service } from './Service';
 import { testViewContext, installNodeFetch } from './testing';
 
@@ -160,6 +160,28 @@ describe('answer decoding', () => {
         else expect(decodeUtf8Strict(bytes)).toBe(expected);
       }),
     );
+  });
+});
+
+describe('withTimeout', () => {
+  it('starts the exchange at once, before a task queued meanwhile runs', async () => {
+    const order: string[] = [];
+    queueMicrotask(() => order.push('queued before'));
+    const done = withTimeout(async () => {
+      order.push('exchange');
+      return 1;
+    });
+    queueMicrotask(() => order.push('queued after'));
+    expect(order).toEqual(['exchange']);
+    await expect(done).resolves.toBe(1);
+  });
+
+  it('turns an exchange that throws at once into a failed answer', async () => {
+    await expect(
+      withTimeout(() => {
+        throw new Error('broken');
+      }),
+    ).rejects.toThrow('broken');
   });
 });
 

@@ -72,13 +72,30 @@ export function buildQuery(params?: Record<string, unknown> | null): string {
   return pairs.join('&');
 }
 
+// Every request carries the stored language. The browser's store answers in a task of its own,
+// which a long render can hold back, so that each request of the start would wait for it: once the
+// start has read the language it is kept here, and a new choice comes in through `rememberLanguage`.
+let languageKept: { prefs: object; code: string } | undefined;
+
 /** The interface language the user chose in the menu; "" when none is stored. */
 export async function storedLanguage(): Promise<string> {
+  const prefs = platform().prefs;
+  if (languageKept?.prefs === prefs) return languageKept.code;
   try {
-    return (await platform().prefs.getString(PREFS.language.key)) ?? '';
+    return (await prefs.getString(PREFS.language.key)) ?? '';
   } catch {
     return '';
   }
+}
+
+/** The next request reads the stored language again (a new start). */
+export function forgetLanguage(): void {
+  languageKept = undefined;
+}
+
+/** The language read at the start or just chosen: the next requests carry it. */
+export function rememberLanguage(code: string): void {
+  languageKept = { prefs: platform().prefs, code };
 }
 
 /** A failed exchange; the message is safe to log (no address, no key). */
@@ -257,7 +274,14 @@ export function withTimeout<T>(
       reject(new RequestError(`No answer in ${Math.round(ms / 1000)} s`));
     }, ms);
   });
-  const work = Promise.resolve().then(() => exchange(controller?.signal));
+  // The exchange starts now, not a step later: a redraw queued meanwhile would run first and hold
+  // the request back.
+  let work: Promise<T>;
+  try {
+    work = exchange(controller?.signal);
+  } catch (e) {
+    work = Promise.reject(e);
+  }
   return Promise.race([work, timedOut]).finally(() => clearTimeout(timer));
 }
 

@@ -1,5 +1,6 @@
 import { platform } from '../../platform';
 import { fakePlatform } from '../../platform/fake';
+import { storedLanguage } from '../classes/Network';
 import { stubSite, type StubSite } from '../classes/stubSite.testing';
 import { MainProvider, viewedCardKey } from './MainProvider';
 
@@ -88,6 +89,21 @@ describe('translation and language', () => {
     await main.setLanguage('en');
     expect(main.translations).toBeNull();
     expect(prefs().get('language')).toBe('en');
+  });
+
+  it('requests after the start carry the language read at the start, then the one chosen, without reading the store again', async () => {
+    prefs().set('language', 'kz');
+    const main = new MainProvider();
+    await main.initLanguage(multilang());
+    const reads = jest.spyOn(platform().prefs, 'getString');
+    try {
+      expect(await storedLanguage()).toBe('kz');
+      await main.setLanguage('en');
+      expect(await storedLanguage()).toBe('en');
+      expect(reads.mock.calls.filter(([key]) => key === 'language')).toHaveLength(0);
+    } finally {
+      reads.mockRestore();
+    }
   });
 });
 

@@ -5,7 +5,7 @@
 import { IP_ECHO_URL } from '../../config';
 import { platform } from '../../platform';
 import { debugLog } from '../classes/debugLog';
-import { withTimeout } from '../classes/Network';
+import { rememberLanguage, withTimeout } from '../classes/Network';
 import { queueWrite, whenWritten } from '../helpers/prefsWrites';
 import { PREFS } from '../helpers/storedPrefs';
 import { isMap, type JsonMap } from '../models/decode';
@@ -109,8 +109,10 @@ export class MainProvider extends ChangeNotifier {
   /** Chooses the interface language and its translations at start; nothing is stored here. */
   async initLanguage(data: SiteSettings | JsonMap | null | undefined): Promise<void> {
     const settings = SiteSettings.fromJson(data);
+    const stored = await this.readPref(PREFS.language.key);
+    rememberLanguage(stored ?? '');
     if (settings?.multilang === true) {
-      let code: string | null = await this.readPref(PREFS.language.key);
+      let code: string | null = stored;
       if (code === null) code = settings.defaultLanguage;
       const entry = settings.language(code);
       if (entry === undefined) {
@@ -129,6 +131,7 @@ export class MainProvider extends ChangeNotifier {
   async setLanguage(code: string): Promise<void> {
     this.language = code;
     this.translations = this.settings?.language(code)?.content ?? null;
+    rememberLanguage(code);
     this.notifyListeners();
     await queueWrite(PREFS.language.key, () => platform().prefs.setString(PREFS.language.key, code));
   }

@@ -65,6 +65,18 @@ describe('paging', () => {
     await answer(page(5));
     expect(list.loading).toBe(false);
   });
+  it('sends the request before telling the view that a page is loading', async () => {
+    // What the view was told, with the number of requests sent by then.
+    const told: [boolean, number][] = [];
+    const { list, asked, answer } = pagedList('short-page', {
+      onChange: () => told.push([list.loading, asked.length]),
+    });
+    const load = list.loadNext();
+    expect(told).toEqual([[true, 1]]);
+    await answer(page(1));
+    await load;
+    expect(told[told.length - 1]).toEqual([false, 1]);
+  });
 });
 
 describe('failures', () => {

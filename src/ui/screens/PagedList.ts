@@ -77,8 +77,11 @@ export class PagedList<T> {
     const page = this.page;
     this.loading = true;
     this.failed = false;
+    // The request goes out before the view hears of it: the redraw that news sets off would
+    // otherwise run first and hold the request back for as long as it takes.
+    const request = this.options.fetch(page);
     this.options.onChange();
-    const answer = await this.options.fetch(page);
+    const answer = await request;
     if (generation !== this.generation) return;
     this.take(page, answer);
   }

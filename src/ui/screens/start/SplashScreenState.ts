@@ -2,7 +2,7 @@
 // the settings cache), the tracking consent and usage analytics, the stored sign-in; then the
 // promo slider or home, removing every route above the nearest home.
 import { debugLog } from '../../../backend/classes/debugLog';
-import { Network } from '../../../backend/classes/Network';
+import { forgetLanguage, Network } from '../../../backend/classes/Network';
 import { Service } from '../../../backend/classes/Service';
 import type { ViewContext } from '../../../backend/classes/ViewContext';
 import { writeCache } from '../../../backend/helpers/cache';
@@ -44,6 +44,8 @@ export class SplashScreenState extends ScreenState {
 
   private async runChecks(): Promise<void> {
     const { ctx } = this;
+    // A start reads the stored language afresh; the settings below keep it for what follows.
+    forgetLanguage();
     if (!(await Network.hasConnection())) {
       if (!this.gone) ctx.navigator.replace('/noConnectivity', { route: SPLASH_ROUTE });
       return;
