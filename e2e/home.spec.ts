@@ -1,4 +1,4 @@
-import type { Locator } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { contrastRatio } from '../src/ui/theme/contrast';
 import { declineCityQuestion, expect, param, pushRoute, routes, test, waitForRequest } from './fixtures';
@@ -39,6 +39,52 @@ test('scrolling to the end of a tab loads its next page', async ({ app, requests
   // The second page's tiles join the list below the first.
   await scrollToEnd(list);
   await expect(app.getByTestId('tab-loading-more')).toHaveCount(0);
+});
+
+/** A finger drawn across the page from the middle of `box`, in small steps. */
+async function swipe(
+  page: Page,
+  box: { x: number; y: number; width: number; height: number },
+  dx: number,
+  dy: number,
+) {
+  const cdp = await page.context().newCDPSession(page);
+  const x = Math.round(box.x + box.width / 2);
+  const y = Math.round(box.y + box.height / 2);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 12; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: x + (dx * i) / 12, y: y + (dy * i) / 12 }],
+    });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test("a tile's photos turn sideways under a finger, and a finger moving up on a photo scrolls the list", async ({
+  app,
+}) => {
+  await declineCityQuestion(app);
+  await app.getByTestId('home-tab-fresh_ads').click();
+  // The first tile whose ad has more than one photo.
+  const pager = app
+    .getByTestId('tile-photo-scroll')
+    .filter({ has: app.getByTestId('tile-photo-page').nth(1) })
+    .first();
+  await expect(pager).toBeVisible();
+  const box = (await pager.boundingBox())!;
+  await expect(pager.getByTestId('tile-photo-page').nth(1).getByTestId('cached-image')).toHaveCount(0);
+  await swipe(app, box, -150, 0);
+  await expect.poll(() => pager.evaluate((el) => el.scrollLeft)).toBeGreaterThan(box.width / 2);
+  await expect(pager.getByTestId('tile-photo-page').nth(1).getByTestId('cached-image')).toHaveCount(1);
+
+  const list = app.getByTestId('home-list');
+  const top = await list.evaluate((el) => el.scrollTop);
+  const box2 = (await pager.boundingBox())!;
+  await swipe(app, box2, 0, -250);
+  await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(top + 100);
 });
 
 test("switching tabs shows the other tab's ads", async ({ app, requests }) => {

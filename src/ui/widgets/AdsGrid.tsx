@@ -4,6 +4,7 @@ import { FlashList, type FlashListProps } from '@shopify/flash-list';
 import { Image } from 'expo-image';
 import React, { useCallback, useReducer, useState } from 'react';
 import {
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -11,6 +12,7 @@ import {
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ViewStyle,
 } from 'react-native';
 
 import type { ViewContext } from '../../backend/classes/ViewContext';
@@ -25,6 +27,8 @@ import { runningAuction, TimerCountDown } from './AuctionTimer';
 import { CachedImage } from './CachedImage';
 import { useOptionalViewContext, useSingleTap } from './hooks';
 import { font, palette } from './palette';
+
+const WEB = Platform.OS === 'web';
 
 export type AdsGridMode = 'user' | 'profile' | (string & {});
 
@@ -94,6 +98,11 @@ function PhotoPager({ ad, height, width: known }: { ad: AdsModel; height: number
   // A tile whose column gives its width draws its photos at once; otherwise one layout pass first.
   const width = known ?? measured;
   const [reached, setReached] = useState(0);
+  // In the browser a pager rests as a plain clipped row until a finger or the pointer comes onto
+  // it: a live horizontal scroller in every tile is a compositor layer each, and they made every
+  // frame of a fast scroll through the list cost a third more.
+  const [live, setLive] = useState(!WEB);
+  const wake = live ? undefined : () => setLive(true);
   const links = asList(ad.adImages);
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (width <= 0) return;
@@ -117,6 +126,9 @@ function PhotoPager({ ad, height, width: known }: { ad: AdsModel; height: number
       ) : width > 0 ? (
         <ScrollView
           testID="tile-photo-scroll"
+          style={live ? undefined : styles.webResting}
+          onPointerEnter={wake}
+          onTouchStart={wake}
           horizontal
           pagingEnabled
           showsHorizontalScrollIndicator={false}
@@ -475,6 +487,8 @@ const styles = StyleSheet.create({
   grey: { color: palette.hint },
   placeLine: { marginTop: 5 },
   firstPhoto: { borderRadius: 10, overflow: 'hidden', width: '100%' },
+  // Not scrollable by the user, so not a layer of its own (nor is its plain transform).
+  webResting: { overflowX: 'hidden', transform: [{ translateX: 0 }] } as ViewStyle,
   badgeAt: { position: 'absolute', left: 5, top: 5 },
   cell: { paddingBottom: GRID_GAP },
   flat: { flexDirection: 'row', alignItems: 'flex-start', paddingBottom: 10 },
