@@ -3,9 +3,10 @@
 // The server sends the seconds left when it answered. Counting down from that number each time a
 // tile is built would restart the clock whenever a list rebuilds or recycles its tiles, so the
 // end time is fixed once, when an ad's answer is first seen, and kept by the ad's id.
-import React, { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import React, { useEffect, useState } from 'react';
+import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 
+import { cssAnimation } from './cssAnimation';
 import { useTranslation } from './hooks';
 import { font } from './palette';
 import { asMap, asText, asWhole } from '../../backend/models/decode';
@@ -99,17 +100,12 @@ const WEB = Platform.OS === 'web';
  */
 export function SlidingDigit({ digit, color }: { digit: string; color: string }) {
   const [rise] = useState(() => new Animated.Value(0));
-  const first = useRef(true);
   // The first digit stands still; every later one slides in.
   const [firstDigit] = useState(digit);
   const [changed, setChanged] = useState(false);
   if (!changed && digit !== firstDigit) setChanged(true);
   useEffect(() => {
-    if (first.current) {
-      first.current = false;
-      return;
-    }
-    if (WEB) return;
+    if (!changed || WEB) return;
     rise.setValue(1);
     Animated.timing(rise, {
       toValue: 0,
@@ -117,7 +113,7 @@ export function SlidingDigit({ digit, color }: { digit: string; color: string })
       easing: Easing.out(Easing.quad),
       useNativeDriver: true,
     }).start();
-  }, [digit, rise]);
+  }, [digit, changed, rise]);
   if (WEB) {
     return (
       <View style={styles.digitBox}>
@@ -214,14 +210,12 @@ const styles = StyleSheet.create({
   // The box clips the digit while it slides in from below.
   digitBox: { overflow: 'hidden', height: 18 },
   digit: { lineHeight: 18 },
-  // Keyframes only work from a style sheet in the browser, and transforms there as text.
-  webRise: {
-    animationKeyframes: [
-      { '0%': { transform: 'translateY(18px)' }, '100%': { transform: 'translateY(0px)' } },
-    ],
-    animationDuration: '250ms',
-    animationTimingFunction: 'ease-out',
-  } as unknown as TextStyle,
+  webRise: cssAnimation({
+    from: { transform: 'translateY(18px)' },
+    to: { transform: 'translateY(0px)' },
+    ms: 250,
+    timing: 'ease-out',
+  }),
   separator: { marginHorizontal: 3 },
   ended: { color: '#000000' },
 });

@@ -8,6 +8,7 @@ import { ThemeProvider } from '../../backend/providers/ThemeProvider';
 import { useStore } from '../../backend/providers/useStore';
 import { platform } from '../../platform';
 import { AppIcon } from '../icons';
+import { cssAnimation } from './cssAnimation';
 import { ProgressIndicatorImage } from './Progress';
 import { asLink } from '../../backend/models/decode';
 
@@ -167,18 +168,19 @@ export function cachedImage(link: unknown, options: { fit?: BoxFit; style?: Styl
 const styles = StyleSheet.create({
   box: { width: '100%', height: '100%', overflow: 'hidden' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  // Keyframes only work from a style sheet in the browser: inline ones are dropped.
-  webFadeIn: {
-    animationKeyframes: [{ '0%': { opacity: 0 }, '100%': { opacity: 1 } }],
-    animationDuration: '500ms',
-    animationTimingFunction: 'ease-in',
-    // Not held once it has run: a held opacity would keep every picture on a layer of its own.
-    animationFillMode: 'backwards',
-  } as unknown as ViewStyle,
-  webFadeOut: {
-    animationKeyframes: [{ '0%': { opacity: 1 }, '100%': { opacity: 0 } }],
-    animationDuration: '1000ms',
-    animationTimingFunction: 'ease-out',
-    animationFillMode: 'forwards',
-  } as unknown as ViewStyle,
+  // Not held once it has run: a held opacity would keep every picture on a layer of its own.
+  webFadeIn: cssAnimation({
+    from: { opacity: 0 },
+    to: { opacity: 1 },
+    ms: FADE_IN.duration,
+    timing: FADE_IN.timing,
+    fill: 'backwards',
+  }),
+  webFadeOut: cssAnimation({
+    from: { opacity: 1 },
+    to: { opacity: 0 },
+    ms: SPINNER_FADE_MS,
+    timing: 'ease-out',
+    fill: 'forwards',
+  }),
 });

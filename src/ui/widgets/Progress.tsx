@@ -1,25 +1,17 @@
 // Busy spinners: the app's circular indicator in its sizes, the whole-page loading page and the
 // small placeholder of a loading picture.
 import React, { useEffect, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  Platform,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-  type ViewStyle,
-} from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 import { ThemeProvider } from '../../backend/providers/ThemeProvider';
 import { useStore } from '../../backend/providers/useStore';
+import { cssAnimation } from './cssAnimation';
 import { palette } from './palette';
 
 const WEB = Platform.OS === 'web';
 // In the browser the arc turns by a CSS animation, which the compositor runs without JavaScript in
-// every frame: a screen of loading pictures would otherwise spend each frame turning spinners. The
-// keyframes must come from a style sheet (inline styles drop them), so it is a plain view there.
+// every frame: a screen of loading pictures would otherwise spend each frame turning spinners.
 
 /** An indeterminate circular spinner: a blue arc turning on a pale track. */
 export function Spinner({ size, stroke, testID }: { size: number; stroke: number; testID?: string }) {
@@ -120,12 +112,13 @@ export function progressIndicatorImageWidget() {
 }
 
 const styles = StyleSheet.create({
-  webTurn: {
-    animationKeyframes: [{ '0%': { transform: 'rotate(0deg)' }, '100%': { transform: 'rotate(360deg)' } }],
-    animationDuration: '1000ms',
-    animationTimingFunction: 'linear',
-    animationIterationCount: 'infinite',
-  } as unknown as ViewStyle,
+  webTurn: cssAnimation({
+    from: { transform: 'rotate(0deg)' },
+    to: { transform: 'rotate(360deg)' },
+    ms: 1000,
+    timing: 'linear',
+    repeat: true,
+  }),
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
   page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });
