@@ -57,7 +57,8 @@ test('sellers from ad cards: subscribe on a page, open a shop and search in it',
 
   // A seller with a shop: the card opens the shop, whose subscription is its owner's.
   await pushRoute(app, '/ad', { id: '29' });
-  await app.getByTestId('card-seller').filter({ visible: true }).click();
+  // The first card stays mounted below: the seller tapped is the new card's.
+  await app.getByTestId('card-seller').filter({ visible: true, hasNotText: 'Дмитрий Иванов' }).click();
   await expect(app.getByTestId('shop-title')).toHaveText('ДомСтрой');
   await app.getByTestId('shop-subscribe').click();
   await expect(app.getByTestId('shop-subscribe')).toContainText('Отписаться');
@@ -70,9 +71,13 @@ test('sellers from ad cards: subscribe on a page, open a shop and search in it',
   await input.fill('makita');
   await expect(app.getByTestId('search-ad-0')).toContainText('Makita');
   await input.press('Enter');
-  // The plain shop page stays mounted below: only the page in front is looked at.
+  // The plain shop page stays mounted below and is hidden once the new page has come in. For that
+  // moment both are shown, and a locator that finds two fails at once instead of waiting, so the
+  // shown headings are polled until only the new page's is left.
   const front = { visible: true };
-  await expect(app.getByTestId('shop-ads-heading').filter(front)).toHaveText('Поиск по запросу "makita"');
+  await expect
+    .poll(() => app.getByTestId('shop-ads-heading').filter(front).allTextContents())
+    .toEqual(['Поиск по запросу "makita"']);
   await expect(app.getByTestId('ads-grid').filter(front)).toContainText('Перфоратор Makita');
   // The search page gave its place to the shop page with the search.
   expect(await routes(app)).toEqual(['/', '/ad', '/user', '/ad', '/shopUser', '/shopUserNoAnimation']);
