@@ -132,10 +132,11 @@ test('the list or grid layout is remembered across a restart', async ({ app }) =
   await expect(app.locator('[data-testid^="ad-row-"]').first()).toBeVisible();
   await expect(app.locator('[data-testid^="ad-tile-"]')).toHaveCount(0);
 
-  // The city question was answered before the restart and is not asked again.
+  // The city question was answered before the restart and is not asked again. The page of the
+  // address opens again above home by itself: pushing another would leave two catalogs.
   await app.reload();
-  await expect(app.getByTestId('home-screen')).toBeVisible();
-  await pushRoute(app, '/catalogNoAnimation');
+  await expect(app.getByTestId('home-screen')).toBeAttached();
+  await expect.poll(() => routes(app)).toEqual(['/', '/catalogNoAnimation']);
   await expect(app.locator('[data-testid^="ad-row-"]').first()).toBeVisible();
   await expect(app.getByTestId('view-mode-grid-icon')).toBeVisible();
 });
