@@ -102,6 +102,29 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 
 export { expect };
 
+/**
+ * A finger put down at `from` and drawn by `dx`, `dy` in even steps, as a touch screen sends it
+ * (the browser's own scrolling and the app's touch handlers both see it), then lifted.
+ */
+export async function fingerDrag(
+  page: Page,
+  from: { x: number; y: number },
+  dx: number,
+  dy: number,
+  { steps = 10, stepMs = 0 }: { steps?: number; stepMs?: number } = {},
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+  await touch('touchStart', [from]);
+  for (let i = 1; i <= steps; i++) {
+    await touch('touchMove', [{ x: from.x + (dx * i) / steps, y: from.y + (dy * i) / steps }]);
+    if (stepMs > 0) await page.waitForTimeout(stepMs);
+  }
+  await touch('touchEnd', []);
+  await cdp.detach();
+}
+
 /** Waits until the stand-in has received a request of that route, and returns it. */
 export async function waitForRequest(
   requests: () => Promise<LoggedRequest[]>,

@@ -1,7 +1,16 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { contrastRatio } from '../src/ui/theme/contrast';
-import { declineCityQuestion, expect, param, pushRoute, routes, test, waitForRequest } from './fixtures';
+import {
+  declineCityQuestion,
+  expect,
+  fingerDrag,
+  param,
+  pushRoute,
+  routes,
+  test,
+  waitForRequest,
+} from './fixtures';
 
 /** Scrolls the home list to its very end, as a finger would. */
 async function scrollToEnd(list: Locator): Promise<void> {
@@ -42,25 +51,14 @@ test('scrolling to the end of a tab loads its next page', async ({ app, requests
 });
 
 /** A finger drawn across the page from the middle of `box`, in small steps. */
-async function swipe(
+function swipe(
   page: Page,
   box: { x: number; y: number; width: number; height: number },
   dx: number,
   dy: number,
 ) {
-  const cdp = await page.context().newCDPSession(page);
-  const x = Math.round(box.x + box.width / 2);
-  const y = Math.round(box.y + box.height / 2);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 1; i <= 12; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: x + (dx * i) / 12, y: y + (dy * i) / 12 }],
-    });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  const centre = { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
+  return fingerDrag(page, centre, dx, dy, { steps: 12, stepMs: 16 });
 }
 
 test("a tile's photos turn sideways under a finger, and a finger moving up on a photo scrolls the list", async ({

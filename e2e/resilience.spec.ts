@@ -2,20 +2,12 @@
 // and drawings that must follow the page in front.
 import type { Page } from '@playwright/test';
 
-import { declineCityQuestion, expect, pushRoute, routes, test } from './fixtures';
+import { declineCityQuestion, expect, fingerDrag, pushRoute, routes, test } from './fixtures';
 
 /** A finger drag down the element, from near its top: the pull-to-refresh gesture. */
 async function pullDown(page: Page, testId: string): Promise<void> {
   const box = (await page.getByTestId(testId).boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 100;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
-  await touch('touchStart', [{ x, y }]);
-  for (let i = 1; i <= 10; i++) await touch('touchMove', [{ x, y: y + i * 25 }]);
-  await touch('touchEnd', []);
-  await cdp.detach();
+  await fingerDrag(page, { x: box.x + box.width / 2, y: box.y + 100 }, 0, 250);
 }
 
 test('the city question shows over the page in front, and a site link takes it away unanswered', async ({
