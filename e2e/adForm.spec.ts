@@ -10,6 +10,7 @@ import {
   pushRoute,
   routes,
   signInAsTestUser,
+  tapWhenStill,
   test,
   waitForRequest,
   type LoggedRequest,
@@ -107,7 +108,8 @@ test('a new ad with two photos and a brand is published, then opens on its card 
   expect(ad.params).toContainEqual({ name: 'Марка', value: 'Toyota' });
   await expect(app.getByTestId('ad-add-success-tariff-1-recommended')).toHaveText('Рекомендуем');
 
-  await app.getByTestId('ad-add-success-continue').click();
+  // The success page may still be growing in.
+  await tapWhenStill(app.getByTestId('ad-add-success-continue'));
   await expect.poll(() => routes(app)).toEqual(['/', '/ad']);
 });
 

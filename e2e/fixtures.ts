@@ -4,6 +4,7 @@ import {
   type Page,
   type BrowserContext,
   type BrowserContextOptions,
+  type Locator,
   type TestInfo,
 } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
@@ -123,6 +124,36 @@ export async function fingerDrag(
   }
   await touch('touchEnd', []);
   await cdp.detach();
+}
+
+/**
+ * Taps an element once it has stopped moving. A page's opening animation can stall on a busy
+ * machine for the two frames that the click's own stability check compares, so the tap went down
+ * on the button and came up beside it, where the button had meanwhile moved: no tap at all.
+ * Here the element must keep its place over several frames and a quarter of a second.
+ */
+export async function tapWhenStill(target: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      target.evaluate(
+        (el) =>
+          new Promise<boolean>((resolve) => {
+            const first = el.getBoundingClientRect();
+            const since = performance.now();
+            let frames = 0;
+            const step = () => {
+              const r = el.getBoundingClientRect();
+              if (r.x !== first.x || r.y !== first.y || r.width !== first.width || r.height !== first.height)
+                return resolve(false);
+              if (++frames >= 6 && performance.now() - since >= 250) return resolve(true);
+              requestAnimationFrame(step);
+            };
+            requestAnimationFrame(step);
+          }),
+      ),
+    )
+    .toBe(true);
+  await target.click();
 }
 
 /** Waits until the stand-in has received a request of that route, and returns it. */
