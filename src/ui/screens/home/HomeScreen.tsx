@@ -7,6 +7,7 @@ import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
+  Platform,
   StyleSheet,
   View,
   useWindowDimensions,
@@ -17,10 +18,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useViewContext } from '../../../backend/classes/useViewContext';
-import { AuthProvider } from '../../../backend/providers/AuthProvider';
-import { GeoProvider } from '../../../backend/providers/GeoProvider';
 import { MainProvider } from '../../../backend/providers/MainProvider';
-import { StoryMakerProvider } from '../../../backend/providers/StoryMakerProvider';
 import { ThemeProvider } from '../../../backend/providers/ThemeProvider';
 import { useStore } from '../../../backend/providers/useStore';
 import { AdGridCell, AdGridTile, GRID_GAP } from '../../widgets/AdsGrid';
@@ -91,16 +89,18 @@ export function HomeScreen() {
   const state = useScreenState(() => new HomeScreenState(ctx, cityQuestionPresenter(ctx)));
   const theme = useStore(ThemeProvider);
   const main = useStore(MainProvider);
-  // The sections read these stores; listening here redraws the header when they change.
-  useStore(AuthProvider);
-  useStore(GeoProvider);
-  useStore(StoryMakerProvider);
+  // The sections that show the sign-in, the place or the stories listen to those stores
+  // themselves: a change there redraws them, not the whole page and its list.
   const navigation = useNavigation();
   const { width } = useWindowDimensions();
   const listRef = useRef<FlashListRef<Row>>(null);
   const [scrollY] = useState(() => new Animated.Value(0));
   const [rowCache] = useState(() => new RowCache());
-  const [viewport, setViewport] = useState(0);
+  // Only the content-size check reads it: a ref, so that the first layout does not draw the page again.
+  const viewport = useRef(0);
+  // Until the first rows are on screen the list draws only what is in view; the rows below it
+  // (the list's usual distance ahead) follow in the next frame, not before the first paint.
+  const [drawDistance, setDrawDistance] = useState(0);
 
   useEffect(
     () =>
@@ -167,7 +167,9 @@ export function HomeScreen() {
     [scrollY, state],
   );
 
-  const onLayout = (e: LayoutChangeEvent) => setViewport(e.nativeEvent.layout.height);
+  const onLayout = (e: LayoutChangeEvent) => {
+    viewport.current = e.nativeEvent.layout.height;
+  };
 
   return (
     <View style={[styles.page, { backgroundColor: theme.backgroundColor }]} testID="home-screen">
@@ -189,6 +191,8 @@ export function HomeScreen() {
                   layout.span = row.type === 'ad' ? 1 : 2;
                 }}
                 renderItem={renderItem}
+                drawDistance={drawDistance}
+                onLoad={() => setDrawDistance(DRAW_AHEAD)}
                 ListHeaderComponent={
                   <HomeHeader
                     state={state}
@@ -203,7 +207,7 @@ export function HomeScreen() {
                 ListFooterComponent={<TabFooter state={state} empty={rows.length === 0} />}
                 onScroll={onScroll}
                 scrollEventThrottle={16}
-                onContentSizeChange={(_w, h) => state.onContentSize(h, viewport)}
+                onContentSizeChange={(_w, h) => state.onContentSize(h, viewport.current)}
                 alwaysBounceVertical
                 showsVerticalScrollIndicator={false}
                 testID="home-list"
@@ -217,6 +221,9 @@ export function HomeScreen() {
     </View>
   );
 }
+
+/** How far below the view the list keeps rows drawn once it has loaded (the list's own defaults). */
+const DRAW_AHEAD = Platform.OS === 'web' ? 500 : 250;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
