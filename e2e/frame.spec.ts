@@ -1,6 +1,15 @@
 import type { Page } from '@playwright/test';
 
-import { expect, routes, test, waitForRequest, type LoggedRequest } from './fixtures';
+import {
+  declineCityQuestion,
+  expect,
+  routes,
+  signInAsTestUser,
+  tapWhenStill,
+  test,
+  waitForRequest,
+  type LoggedRequest,
+} from './fixtures';
 
 type Hooks = {
   push(n: string, a?: unknown): void;
@@ -153,8 +162,8 @@ test('the test build has the gallery route', async ({ app }) => {
 });
 
 test('a tapped chat message opens the dialog; one in front shows a notification', async ({ app }) => {
-  await hooks(app);
-  await expect.poll(() => routes(app)).toEqual(['/']);
+  // Signed in, so that the dialog stays open (a guest's dialog gives way to the sign-in page).
+  await signInAsTestUser(app);
   await app.evaluate(() =>
     (
       globalThis as unknown as { __korimoPush: { deliverOpened(m: unknown): void } }
@@ -180,13 +189,15 @@ test('a tapped chat message opens the dialog; one in front shows a notification'
 test('the "Screen not found" page has a back button, and both backs leave it', async ({ app }) => {
   await hooks(app);
   await expect.poll(() => routes(app)).toEqual(['/']);
+  // Home's city question would otherwise come up over the page in front and take a back itself.
+  await declineCityQuestion(app);
   for (const leave of ['button', 'system'] as const) {
     await app.evaluate(() =>
       (globalThis as unknown as { __korimoTest: Hooks }).__korimoTest.push('/nowhere'),
     );
     const page = app.getByTestId('screen-not-found').last();
     await expect(page.getByText('Screen not found', { exact: true })).toBeVisible();
-    if (leave === 'button') await page.getByTestId('back-button').click();
+    if (leave === 'button') await tapWhenStill(page.getByTestId('back-button'));
     else await app.goBack();
     await expect.poll(() => routes(app)).toEqual(['/']);
   }
