@@ -5,7 +5,7 @@ import './nodeApp';
 import { performance } from 'node:perf_hooks';
 
 import { PREFS } from '../src/backend/helpers/storedPrefs';
-import { MainProvider } from '../src/backend/providers/MainProvider';
+import { MainProvider, viewedTileKey } from '../src/backend/providers/MainProvider';
 import { setPlatform } from '../src/platform';
 import { createFakePlatform } from '../src/platform/fake';
 
@@ -89,6 +89,12 @@ async function main(): Promise<void> {
   /** Bytes stored for the cards, in whatever form. */
   const cardBytes = () =>
     [...data].filter(([k]) => k.startsWith(PREFS.viewedAdsData.key)).reduce((n, [, v]) => n + v.length, 0);
+  const tilePrefix = viewedTileKey('');
+  const tileBytes = () =>
+    [...data].filter(([k]) => k.startsWith(tilePrefix)).reduce((n, [, v]) => n + v.length, 0);
+  const dropTiles = () => {
+    for (const k of [...data.keys()]) if (k.startsWith(tilePrefix)) data.delete(k);
+  };
 
   const cards = Array.from({ length: COUNT }, (_, i) => card(i + 1));
   const cardSize = JSON.stringify(cards[0]).length;
@@ -108,6 +114,7 @@ async function main(): Promise<void> {
   const sequentialPortMs = portMs;
   const sequentialWrites = writes;
   const storedBytes = cardBytes();
+  const storedTileBytes = tileBytes();
   const snapshot = new Map(data);
 
   // 2. The same 1,000 cards opened in one burst, nobody waiting: writes are merged.
@@ -121,7 +128,7 @@ async function main(): Promise<void> {
   const burstMs = performance.now() - t;
   const burstWrites = writes;
 
-  // 3. Start-up load of the stored lists: the ids (the viewed marks), then the cards.
+  // 3. Start-up load of the stored lists: the ids (the viewed marks), then the cards' tiles.
   const idLoads: number[] = [];
   const loads: number[] = [];
   let loaded = 0;
@@ -156,9 +163,15 @@ async function main(): Promise<void> {
   await check.loadViewedAds();
   const cardsStored = (check.viewedAdsData ?? []) as { ads_id?: string }[];
   const ids = check.viewedAds;
+  // The whole cards stay in the store, each under its own key, as they were opened.
+  const wholeStored = ids.filter((id) => {
+    const v = data.get(`${PREFS.viewedAdsData.key}/${id}`);
+    return v !== undefined && v.length >= CARD_BYTES;
+  }).length;
   const complete =
     cardsStored.length === COUNT + 1 &&
     ids.length === COUNT + 1 &&
+    wholeStored === COUNT + 1 &&
     cardsStored.every((c, i) => c.ads_id === ids[i]);
 
   // 5. The first start after an update: the 1,000 cards in the old form, one JSON text of the
@@ -170,6 +183,7 @@ async function main(): Promise<void> {
     .map(([, v]) => v.toString('utf8'))
     .join(',')}]`;
   for (const k of [...data.keys()]) if (k.startsWith(`${PREFS.viewedAdsData.key}/`)) data.delete(k);
+  dropTiles();
   data.set(PREFS.viewedAdsData.key, Buffer.from(oldForm, 'utf8'));
   const moving = new MainProvider();
   t = performance.now();
@@ -177,8 +191,20 @@ async function main(): Promise<void> {
   const moveMs = performance.now() - t;
   const movedAll = (moving.viewedAdsData?.length ?? 0) === COUNT && !data.has(PREFS.viewedAdsData.key);
 
+  // 6. The first start after tiles came in: each card under its own key, no tile beside it yet.
+  data.clear();
+  for (const [k, v] of snapshot) data.set(k, v);
+  dropTiles();
+  const tiling = new MainProvider();
+  t = performance.now();
+  await tiling.loadViewedAds();
+  const tilingMs = performance.now() - t;
+  const tiledAll = (tiling.viewedAdsData?.length ?? 0) === COUNT && tileBytes() === storedTileBytes;
+
   console.log(`viewed ads: ${COUNT} cards of ${(cardSize / 1024).toFixed(1)} KB each`);
-  console.log(`  stored cards: ${(storedBytes / 1024 / 1024).toFixed(1)} MB (UTF-8)`);
+  console.log(
+    `  stored cards: ${(storedBytes / 1024 / 1024).toFixed(1)} MB, their tiles ${(storedTileBytes / 1024).toFixed(0)} KB (UTF-8)`,
+  );
   console.log(
     `  one at a time, each awaited: ${fmt(sequentialMs)} in all (the port's encoding ${fmt(sequentialPortMs)}), ${sequentialWrites} writes;`,
   );
@@ -187,15 +213,20 @@ async function main(): Promise<void> {
     `  burst of ${COUNT} openings: calls ${fmt(burstCallMs)}, saved after ${fmt(burstMs)}, ${burstWrites} writes`,
   );
   console.log(
-    `  start-up load: ids (viewed marks) ${fmt(median(idLoads))}, all ${loaded} cards ${fmt(median(loads))} ` +
+    `  start-up load: ids (viewed marks) ${fmt(median(idLoads))}, the tiles of all ${loaded} cards ${fmt(median(loads))} ` +
       `(the port's decoding ${fmt(median(loadPort))}; medians of ${loads.length} runs); the list's first read ${fmt(median(firstReads))}`,
   );
   console.log(`  one more card on ${COUNT} loaded: ${fmt(oneMoreMs)}`);
-  console.log(`  nothing lost: ${complete ? 'yes' : 'NO'} (${cardsStored.length} cards, ${ids.length} ids)`);
+  console.log(
+    `  nothing lost: ${complete ? 'yes' : 'NO'} (${cardsStored.length} tiles, ${wholeStored} whole cards, ${ids.length} ids)`,
+  );
   console.log(
     `  first start on the old form (${COUNT} cards read and moved): ${fmt(moveMs)}, ${movedAll ? 'all moved' : 'NOT ALL MOVED'}`,
   );
-  if (!complete || !movedAll) process.exitCode = 1;
+  console.log(
+    `  first start with cards but no tiles (${COUNT} tiles made once): ${fmt(tilingMs)}, ${tiledAll ? 'all made' : 'NOT ALL MADE'}`,
+  );
+  if (!complete || !movedAll || !tiledAll) process.exitCode = 1;
 }
 
 void main();

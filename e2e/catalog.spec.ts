@@ -80,6 +80,38 @@ test('the catalog tab opens the landing, and a category opens its catalog', asyn
   expect((await requests()).filter((r) => r.route === 'catalog/getCategoriesOffers')).toHaveLength(1);
 });
 
+test('the ads a guest opens show under "Вы смотрели" on the landing, also after a restart', async ({
+  app,
+  standIn,
+}) => {
+  await declineCityQuestion(app);
+  const [first, second] = standIn.state.ads.filter((a) => a.ads_images.length > 0);
+  for (const ad of [first!, second!]) {
+    await pushRoute(app, '/ad', { id: ad.ads_id });
+    await expect(app.getByTestId('card-title').last()).toHaveText(ad.ads_title);
+    await app.goBack();
+    await expect.poll(() => routes(app)).toEqual(['/']);
+  }
+  const shown = async () => {
+    const strip = app.getByTestId('device-viewed');
+    await expect(strip).toBeVisible();
+    await expect(strip.getByTestId(`offer-ad-${first!.ads_id}`)).toContainText(first!.ads_title);
+    await expect(strip.getByTestId(`offer-ad-${second!.ads_id}`)).toContainText(second!.ads_title);
+    // Oldest first.
+    const ids = await strip
+      .locator('[data-testid^="offer-ad-"]')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+    expect(ids).toEqual([`offer-ad-${first!.ads_id}`, `offer-ad-${second!.ads_id}`]);
+  };
+  await app.getByTestId('nav-item-1').click();
+  await shown();
+
+  // A reload is a new start: the landing opens again, its strip read from the store.
+  await app.reload();
+  await expect.poll(() => routes(app), { timeout: 15_000 }).toEqual(['/', '/categoriesOffers']);
+  await shown();
+});
+
 test('scrolling to the end pages through the catalog', async ({ app, requests }) => {
   await declineCityQuestion(app);
   await pushRoute(app, '/catalogNoAnimation');

@@ -37,7 +37,8 @@ export const PREFS = {
   viewedAds: pref<string[]>('viewedAds', 'text list', []),
   /**
    * The opened ads' cards: once one JSON list under this key, now one card per key, the key
-   * followed by "/" and the ad's id (see `viewedCardKey` of MainProvider).
+   * followed by "/" and the ad's id (see `viewedCardKey` of MainProvider). Beside each card, under
+   * "viewedAdsTile/" and the id, the part of it the "Вы смотрели" strips show (`viewedTileKey`).
    */
   viewedAdsData: pref<unknown[]>('viewedAdsData', 'json text', []),
   /** The applied place, as the place store writes it. */

@@ -2,7 +2,7 @@ import { platform } from '../../platform';
 import { fakePlatform } from '../../platform/fake';
 import { storedLanguage } from '../classes/Network';
 import { stubSite, type StubSite } from '../classes/stubSite.testing';
-import { MainProvider, viewedCardKey } from './MainProvider';
+import { MainProvider, viewedCardKey, viewedTile, viewedTileKey } from './MainProvider';
 
 const prefs = () => fakePlatform().prefsData;
 
@@ -18,6 +18,8 @@ function storedCards(): unknown[] {
 beforeEach(() => prefs().clear());
 
 const card = (id: string) => ({ ads_id: id, ads_title: `Объявление ${id}`, user: { id: '2' } });
+/** What the list in memory holds of the fixture's card: its tile, without the seller. */
+const tile = (id: string) => ({ ads_id: id, ads_title: `Объявление ${id}` });
 
 describe('translation and language', () => {
   const multilang = (content?: Record<string, string>) => ({
@@ -144,7 +146,7 @@ describe('viewed ads', () => {
       port.setString = setString;
       port.setStringList = setStringList;
     }
-    expect(written).toEqual([viewedCardKey('4'), 'viewedAds']);
+    expect(written).toEqual([viewedCardKey('4'), viewedTileKey('4'), 'viewedAds']);
     expect(storedCards()).toEqual(['1', '2', '3', '4'].map(card));
   });
 
@@ -165,7 +167,7 @@ describe('viewed ads', () => {
     await again.loadViewedAds();
     expect(again.viewedAds).toHaveLength(500);
     expect(again.viewedAdsData).toHaveLength(500);
-    expect(again.viewedAdsData![499]).toEqual(card('499'));
+    expect(again.viewedAdsData![499]).toEqual(tile('499'));
   });
 
   it('lets no older write land last when two ads are opened quickly', async () => {
@@ -193,8 +195,10 @@ describe('viewed ads', () => {
     }
     expect(storedCards().map((c) => (c as { ads_id: string }).ads_id)).toEqual(['1', '2']);
     expect(JSON.parse(real.prefsData.get('viewedAds')!)).toEqual(['1', '2']);
-    // Each card once; the ids of both openings in at most one more write.
-    expect(writes.filter((k) => k !== 'viewedAds').sort()).toEqual([viewedCardKey('1'), viewedCardKey('2')]);
+    // Each card and tile once; the ids of both openings in at most one more write.
+    expect(writes.filter((k) => k !== 'viewedAds').sort()).toEqual(
+      [viewedCardKey('1'), viewedCardKey('2'), viewedTileKey('1'), viewedTileKey('2')].sort(),
+    );
   });
 
   it('keeps the stored ads when one is opened before they are loaded', async () => {
@@ -217,13 +221,13 @@ describe('viewed ads', () => {
       const main = new MainProvider();
       await main.loadViewedAdIds();
       await main.loadViewedAds();
-      expect(main.viewedAdsData).toEqual(['1', '2', '3'].map(card));
+      expect(main.viewedAdsData).toEqual(['1', '2', '3'].map(tile));
       expect(prefs().has('viewedAdsData')).toBe(false);
       expect(storedCards()).toEqual(['1', '2', '3'].map(card));
       await main.addViewedAd('4', card('4'));
       const again = new MainProvider();
       await again.loadViewedAds();
-      expect(again.viewedAdsData).toEqual(['1', '2', '3', '4'].map(card));
+      expect(again.viewedAdsData).toEqual(['1', '2', '3', '4'].map(tile));
     });
 
     it('reads the later ids from their own keys when the old text was left behind', async () => {
@@ -234,7 +238,7 @@ describe('viewed ads', () => {
       prefs().set(viewedCardKey('3'), JSON.stringify(card('3')));
       const main = new MainProvider();
       await main.loadViewedAds();
-      expect(main.viewedAdsData).toEqual(['1', '2', '3'].map(card));
+      expect(main.viewedAdsData).toEqual(['1', '2', '3'].map(tile));
       expect(storedCards()).toEqual(['1', '2', '3'].map(card));
     });
 
@@ -243,7 +247,7 @@ describe('viewed ads', () => {
       prefs().set('viewedAdsData', JSON.stringify([card('1'), card('2')]));
       const main = new MainProvider();
       await main.loadViewedAds();
-      expect(main.viewedAdsData).toEqual([card('1'), card('2')]);
+      expect(main.viewedAdsData).toEqual([tile('1'), tile('2')]);
       expect(prefs().has('viewedAdsData')).toBe(true);
     });
 
@@ -257,7 +261,7 @@ describe('viewed ads', () => {
       prefs().set('viewedAds', JSON.stringify(['1', '2', '3', '4']));
       const main = new MainProvider();
       await main.loadViewedAds();
-      expect(main.viewedAdsData).toEqual(data);
+      expect(main.viewedAdsData).toEqual(data.map((c) => tile((c as { ads_id: string }).ads_id)));
       await main.addViewedAd('9', card('9'));
       expect(storedCards()).toEqual([...data, card('9')]);
     });
@@ -271,7 +275,7 @@ describe('viewed ads', () => {
     const main = new MainProvider();
     await main.loadViewedAdIds();
     await main.loadViewedAds();
-    expect(main.viewedAdsData).toEqual([card('1'), card('3')]);
+    expect(main.viewedAdsData).toEqual([tile('1'), tile('3')]);
     expect(main.isViewed('2')).toBe(true);
   });
 
@@ -306,8 +310,111 @@ describe('viewed ads', () => {
     await main.addViewedAd('2', card('2'));
     await main.addViewedAd('3', card('3'));
     await main.loadViewedAds();
-    expect(main.viewedAdsData).toEqual([card('1'), card('2'), card('3')]);
+    expect(main.viewedAdsData).toEqual([tile('1'), tile('2'), tile('3')]);
     expect(storedCards()).toEqual([card('1'), card('2'), card('3')]);
+  });
+
+  describe('tiles: what the strips show, read at the start instead of the whole cards', () => {
+    const full = {
+      ads_id: '8',
+      ads_title: 'Велосипед',
+      ads_price: { now: '9 000 ₽', old: '12 000 ₽' },
+      ads_images: ['https://x.test/1.jpg', 'https://x.test/2.jpg'],
+      city_name: 'Пермь',
+      ads_datetime_add: 'вчера',
+      ads_text: 'Длинное описание',
+      user: { id: '2' },
+    };
+
+    it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+      [
+        'a whole card',
+        full,
+        {
+          ads_id: '8',
+          ads_title: 'Велосипед',
+          city_name: 'Пермь',
+          ads_datetime_add: 'вчера',
+          ads_price: { now: '9 000 ₽' },
+          ads_images: ['https://x.test/1.jpg'],
+        },
+      ],
+      ['a card without the read fields', { ads_id: '1', user: {} }, { ads_id: '1' }],
+      [
+        'a price without "now" and no pictures',
+        { ads_id: '1', ads_price: { old: '5' }, ads_images: [] },
+        { ads_id: '1', ads_price: {}, ads_images: [] },
+      ],
+      [
+        'a price and pictures of the wrong kinds, kept as they are',
+        { ads_id: '1', ads_price: '5 ₽', ads_images: 'one.jpg' },
+        { ads_id: '1', ads_price: '5 ₽', ads_images: 'one.jpg' },
+      ],
+    ])('the tile of %s', (_n, answer, expected) => {
+      expect(viewedTile(answer)).toEqual(expected);
+    });
+
+    /** The keys the store is asked for while the block runs. */
+    async function keysRead(run: () => Promise<void>): Promise<string[]> {
+      const port = platform().prefs;
+      const { getString, getStrings } = port;
+      const keys: string[] = [];
+      port.getString = async (key) => {
+        keys.push(key);
+        return getString(key);
+      };
+      port.getStrings = async (list) => {
+        keys.push(...list);
+        return getStrings(list);
+      };
+      try {
+        await run();
+      } finally {
+        port.getString = getString;
+        port.getStrings = getStrings;
+      }
+      return keys;
+    }
+
+    it('keeps the whole card in the store, and the next start reads only the tiles', async () => {
+      const first = new MainProvider();
+      await first.addViewedAd('8', full);
+      await first.addViewedAd('9', card('9'));
+      expect(storedCards()).toEqual([full, card('9')]);
+      const again = new MainProvider();
+      const keys = await keysRead(() => again.loadViewedAds());
+      expect(keys.filter((k) => k.startsWith('viewedAdsData'))).toEqual(['viewedAdsData']);
+      expect(again.viewedAdsData).toEqual([viewedTile(full), tile('9')]);
+    });
+
+    it('makes the missing tiles once from cards stored without them', async () => {
+      prefs().set('viewedAds', JSON.stringify(['1', '2', '3']));
+      prefs().set(viewedCardKey('1'), JSON.stringify(card('1')));
+      prefs().set(viewedCardKey('2'), '{"broken":');
+      prefs().set(viewedCardKey('3'), JSON.stringify(card('3')));
+      prefs().set(viewedTileKey('3'), JSON.stringify(tile('3')));
+      const main = new MainProvider();
+      await main.loadViewedAds();
+      expect(main.viewedAdsData).toEqual([tile('1'), tile('3')]);
+      expect(JSON.parse(prefs().get(viewedTileKey('1'))!)).toEqual(tile('1'));
+      expect(prefs().has(viewedTileKey('2'))).toBe(false);
+      expect(JSON.parse(prefs().get(viewedCardKey('1'))!)).toEqual(card('1'));
+
+      const again = new MainProvider();
+      const keys = await keysRead(() => again.loadViewedAds());
+      expect(keys.filter((k) => k.startsWith('viewedAdsData/'))).toEqual([viewedCardKey('2')]);
+      expect(again.viewedAdsData).toEqual([tile('1'), tile('3')]);
+    });
+
+    it('gives the cards of the first form their tiles as they are moved', async () => {
+      prefs().set('viewedAds', JSON.stringify(['8', '2']));
+      prefs().set('viewedAdsData', JSON.stringify([full, card('2')]));
+      const main = new MainProvider();
+      await main.loadViewedAds();
+      expect(main.viewedAdsData).toEqual([viewedTile(full), tile('2')]);
+      expect(JSON.parse(prefs().get(viewedTileKey('8'))!)).toEqual(viewedTile(full));
+      expect(storedCards()).toEqual([full, card('2')]);
+    });
   });
 
   it('ignores an answer that is not a map', async () => {

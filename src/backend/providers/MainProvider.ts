@@ -23,6 +23,34 @@ export function viewedCardKey(id: string): string {
   return `${PREFS.viewedAdsData.key}/${id}`;
 }
 
+/**
+ * Beside each card, its tile: the few fields the "Вы смотрели" strips show. The start reads the
+ * tiles, a few hundred bytes an ad, instead of the whole cards of tens of kilobytes each.
+ */
+export function viewedTileKey(id: string): string {
+  return `viewedAdsTile/${id}`;
+}
+
+/** The texts a strip's tile reads from a card as they stand; the price and pictures are cut down. */
+const TILE_TEXTS = ['ads_id', 'ads_title', 'city_name', 'ads_datetime_add'] as const;
+
+/** The part of a card answer that the viewed-ads strips read: the price's `now`, the first picture. */
+export function viewedTile(card: JsonMap): JsonMap {
+  const tile: JsonMap = {};
+  for (const key of TILE_TEXTS) {
+    const value = own(card, key);
+    if (value !== undefined) tile[key] = value;
+  }
+  const price = own(card, 'ads_price');
+  if (price !== undefined) {
+    const now = own(price, 'now');
+    tile.ads_price = isMap(price) ? (now === undefined ? {} : { now }) : price;
+  }
+  const images = own(card, 'ads_images');
+  if (images !== undefined) tile.ads_images = Array.isArray(images) ? images.slice(0, 1) : images;
+  return tile;
+}
+
 /** A category chosen on one screen for another (a story's, or the ad packages'). */
 export interface CategoryChoice {
   name: string | null | undefined;
@@ -44,14 +72,15 @@ export class MainProvider extends ChangeNotifier {
   /** Ids of the ads the user opened, oldest first. */
   viewedAds: string[] = [];
   /**
-   * The whole card answer of each opened ad, parallel to `viewedAds`; none until loaded. The
-   * stored cards are decoded at the first read of this list, not at start-up: tens of megabytes
-   * of JSON would hold up the first screen, and only a few screens show them.
+   * Each opened ad's tile (`viewedTile` of its card answer), parallel to `viewedAds`; none until
+   * loaded. The whole cards stay in the store; no screen shows more of them than the tile, and
+   * reading them all would hold up the start with tens of megabytes. The stored tiles are
+   * decoded at the first read of this list.
    */
   get viewedAdsData(): JsonMap[] | null {
-    if (this.storedCardTexts !== null) {
-      const texts = this.storedCardTexts;
-      this.storedCardTexts = null;
+    if (this.storedTileTexts !== null) {
+      const texts = this.storedTileTexts;
+      this.storedTileTexts = null;
       const stored: JsonMap[] = [];
       for (const text of texts) {
         const card = parseMap(text);
@@ -77,12 +106,12 @@ export class MainProvider extends ChangeNotifier {
 
   private readonly viewedSet = new Set<string>();
   private cards: JsonMap[] | null = null;
-  /** The stored cards' texts, read and not yet decoded; they stand before `cards`. */
-  private storedCardTexts: string[] | null = null;
-  /** Ads recorded before the stored cards were read, to be put after them. */
+  /** The stored tiles' texts, read and not yet decoded; they stand before `cards`. */
+  private storedTileTexts: string[] | null = null;
+  /** Ads recorded before the stored cards were read (their tiles), to be put after them. */
   private recordedEarly: { id: string; entry: JsonMap }[] = [];
-  /** Cards recorded and not yet written, by ad id (JSON texts). */
-  private readonly unsavedCards = new Map<string, string>();
+  /** Cards recorded and not yet written, with their tiles, by ad id (JSON texts). */
+  private readonly unsavedCards = new Map<string, { card: string; tile: string }>();
   private idsLoad: Promise<void> | null = null;
   private idsLoaded = false;
   private dataLoad: Promise<void> | null = null;
@@ -162,7 +191,7 @@ export class MainProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Reads the stored card answers. */
+  /** Reads the stored tiles of the opened ads. */
   async loadViewedAds(): Promise<void> {
     await this.ensureDataLoaded().catch(() => undefined);
     this.cards ??= [];
@@ -171,23 +200,25 @@ export class MainProvider extends ChangeNotifier {
 
   /**
    * Records an opened ad with its whole card answer; an ad already recorded changes nothing. The
-   * store writes only after the stored lists are read, one write at a time: the new card under
-   * its own key, then the ids. An ad opened during start-up or in a quick series is never lost.
+   * store writes only after the stored lists are read, one write at a time: the new card and its
+   * tile under keys of their own, then the ids. An ad opened during start-up or in a quick series
+   * is never lost.
    */
   addViewedAd(id: unknown, answer: unknown): Promise<void> {
     const key = typeof id === 'string' ? id : String(id);
     if (this.viewedSet.has(key) || !isMap(answer)) return Promise.resolve();
-    let cardJson: string;
+    let card: string;
+    const tile = viewedTile(answer);
     try {
-      cardJson = JSON.stringify(answer);
+      card = JSON.stringify(answer);
     } catch {
       return Promise.resolve();
     }
     this.viewedAds.push(key);
     this.viewedSet.add(key);
-    (this.cards ??= []).push(answer);
-    if (!this.dataLoaded) this.recordedEarly.push({ id: key, entry: answer });
-    this.unsavedCards.set(key, cardJson);
+    (this.cards ??= []).push(tile);
+    if (!this.dataLoaded) this.recordedEarly.push({ id: key, entry: tile });
+    this.unsavedCards.set(key, { card, tile: JSON.stringify(tile) });
     this.notifyListeners();
     return this.saveViewedAds();
   }
@@ -204,10 +235,11 @@ export class MainProvider extends ChangeNotifier {
         await this.ensureDataLoaded();
         this.notifyListeners();
       }
-      // The cards first: an id in the stored list always has its card.
+      // The cards first: an id in the stored list always has its card and its tile.
       const prefs = platform().prefs;
-      for (const [id, json] of [...this.unsavedCards]) {
-        await prefs.setString(viewedCardKey(id), json);
+      for (const [id, texts] of [...this.unsavedCards]) {
+        await prefs.setString(viewedCardKey(id), texts.card);
+        await prefs.setString(viewedTileKey(id), texts.tile);
         this.unsavedCards.delete(id);
       }
       await prefs.setStringList(PREFS.viewedAds.key, [...this.viewedAds]);
@@ -273,35 +305,56 @@ export class MainProvider extends ChangeNotifier {
     this.idsLoaded = true;
   }
 
-  /** The stored cards, followed by the cards recorded before they were read. */
+  /** The stored tiles, followed by the tiles of the ads recorded before they were read. */
   private async readStoredData(): Promise<void> {
     await this.ensureIdsLoaded();
     const prefs = platform().prefs;
     const ids = this.storedIds;
     const data: JsonMap[] = [];
-    // Cards of the first form stand for the first ids; any later id has its own key.
+    // Cards of the first form stand for the first ids; any later id has its own keys.
     const old = await prefs.getString(PREFS.viewedAdsData.key);
     const moved = old === null ? 0 : await this.moveOldCards(old, ids, data);
     const rest = ids.slice(moved);
-    const texts = rest.length > 0 ? await prefs.getStrings(rest.map(viewedCardKey)) : [];
-    // The cards recorded before this read follow the stored ones (those of ads already stored
+    const texts = rest.length > 0 ? await prefs.getStrings(rest.map(viewedTileKey)) : [];
+    await this.tileMissing(rest, texts);
+    // The tiles recorded before this read follow the stored ones (those of ads already stored
     // were left out when the ids were read).
     this.cards = [...data, ...this.recordedEarly.map((r) => r.entry)];
     this.recordedEarly = [];
-    this.storedCardTexts = texts.filter((t): t is string => t !== null);
-    if (data.length > 0 && this.storedCardTexts.length > 0) {
-      // Both forms at once (a move cut short): the order needs the later cards decoded now.
-      const later = this.storedCardTexts.map(parseMap).filter((c): c is JsonMap => c !== undefined);
-      this.storedCardTexts = null;
+    this.storedTileTexts = texts.filter((t): t is string => t !== null);
+    if (data.length > 0 && this.storedTileTexts.length > 0) {
+      // Both forms at once (a move cut short): the order needs the later tiles decoded now.
+      const later = this.storedTileTexts.map(parseMap).filter((c): c is JsonMap => c !== undefined);
+      this.storedTileTexts = null;
       this.cards.splice(data.length, 0, ...later);
     }
     this.dataLoaded = true;
   }
 
   /**
-   * Reads the list of the first form (parallel to the stored ids) into data and writes each card
-   * under its own key; the old text goes once every card of it has its key (a start cut short on
-   * the way moves them again). Answers how many of the ids the old list stood for.
+   * Cards stored before tiles were kept beside them: each such card is read once, and its tile
+   * written and put in its place in texts. A card that cannot be read stays without a tile.
+   */
+  private async tileMissing(ids: string[], texts: (string | null)[]): Promise<void> {
+    const at = ids.flatMap((_, i) => (texts[i] === null ? [i] : []));
+    if (at.length === 0) return;
+    const prefs = platform().prefs;
+    const cards = await prefs.getStrings(at.map((i) => viewedCardKey(ids[i]!)));
+    for (let j = 0; j < at.length; j++) {
+      const text = cards[j];
+      const card = text == null ? undefined : parseMap(text);
+      if (!card) continue;
+      const tile = JSON.stringify(viewedTile(card));
+      await prefs.setString(viewedTileKey(ids[at[j]!]!), tile);
+      texts[at[j]!] = tile;
+    }
+  }
+
+  /**
+   * Reads the list of the first form (parallel to the stored ids) into data, as tiles, and writes
+   * each card and its tile under keys of their own; the old text goes once every card of it has
+   * its keys (a start cut short on the way moves them again). Answers how many of the ids the old
+   * list stood for.
    */
   private async moveOldCards(text: string, ids: string[], data: JsonMap[]): Promise<number> {
     let decoded: unknown;
@@ -316,10 +369,14 @@ export class MainProvider extends ChangeNotifier {
     for (let i = 0; i < list.length; i++) {
       const card = list[i];
       if (!isMap(card)) continue;
-      data.push(card);
+      const tile = viewedTile(card);
+      data.push(tile);
       const id = ids[i];
       if (id === undefined) unpaired = true;
-      else await prefs.setString(viewedCardKey(id), JSON.stringify(card));
+      else {
+        await prefs.setString(viewedCardKey(id), JSON.stringify(card));
+        await prefs.setString(viewedTileKey(id), JSON.stringify(tile));
+      }
     }
     // Cards without an id beside them (the ids list was lost) stay in the old text, still read.
     if (!unpaired) await prefs.remove(PREFS.viewedAdsData.key);
