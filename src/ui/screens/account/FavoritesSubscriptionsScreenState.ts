@@ -13,7 +13,7 @@ import { ROUTE_SUBSCRIPTION_DELETE, UNFOLLOW_REFUSED, unfollowKeys } from './Sub
 
 export const ROUTE_FAVORITES_SUBSCRIPTIONS = 'profile/favorites/getFavoritesSubscriptions';
 
-/** An ad opened on this device, as the guest view shows it from the stored card. */
+/** An ad opened on this device, as the guest view shows it from the stored tile (see `viewedTile`). */
 export interface ViewedCard {
   id: string;
   title: string;

@@ -47,7 +47,7 @@ function adTileData(ad: AdsModel): TileData {
   };
 }
 
-/** An ad opened on this device, read from its stored card answer. */
+/** An ad opened on this device, read from its stored tile (only what `viewedTile` keeps is there). */
 function deviceTileData(card: JsonMap): TileData {
   return {
     id: asText(card.ads_id),
