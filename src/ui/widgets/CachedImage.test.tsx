@@ -6,16 +6,36 @@ import { fakePlatform } from '../../platform/fake';
 import { CachedImage } from './CachedImage';
 import { renderWithApp } from './testing';
 
+// Counts how often the image view itself is drawn, around the real one.
+const imageRenders = { count: 0 };
+jest.mock('expo-image', () => {
+  const actual = jest.requireActual('expo-image');
+  const { createElement } = jest.requireActual('react');
+  return {
+    ...actual,
+    Image: (props: object) => {
+      imageRenders.count += 1;
+      return createElement(actual.Image, props);
+    },
+  };
+});
+
+/** The disk cache's answer for a picture, held back until the test lets it arrive. */
+function heldFile() {
+  let answer!: (local: string) => void;
+  const slow = jest
+    .spyOn(platform().fileCache, 'getFile')
+    .mockReturnValue(new Promise<string>((resolve) => (answer = resolve)));
+  return { arrive: (local: string) => answer(local), slow };
+}
+
 describe('cachedImage', () => {
   describe('while the picture comes', () => {
     beforeEach(() => jest.useFakeTimers());
     afterEach(() => jest.useRealTimers());
 
     it('shows the placeholder colour at once, the spinner only once it takes a while, then the picture, and takes the spinner away after its fade', async () => {
-      let arrive!: (local: string) => void;
-      const slow = jest
-        .spyOn(platform().fileCache, 'getFile')
-        .mockReturnValue(new Promise<string>((resolve) => (arrive = resolve)));
+      const { arrive, slow } = heldFile();
       try {
         renderWithApp(<CachedImage url="https://site.test/p/1.jpg" />, { theme: 'dark' });
         expect(screen.getByTestId('cached-image')).toHaveStyle({ backgroundColor: '#233040' });
@@ -31,6 +51,24 @@ describe('cachedImage', () => {
         expect(screen.getByTestId('image-progress')).toBeTruthy();
         act(() => jest.advanceTimersByTime(100));
         expect(screen.queryByTestId('image-progress')).toBeNull();
+      } finally {
+        slow.mockRestore();
+      }
+    });
+
+    it('draws the image view once while its spinner comes and goes and its placeholder ends', async () => {
+      const { arrive, slow } = heldFile();
+      try {
+        renderWithApp(<CachedImage url="https://site.test/p/once.jpg" />);
+        await act(async () => arrive('file:///cache/once'));
+        imageRenders.count = 0;
+        act(() => jest.advanceTimersByTime(300));
+        expect(screen.getByTestId('image-progress')).toBeTruthy();
+        act(() => fireEvent(screen.getByTestId('cached-image-picture'), 'load', { nativeEvent: {} }));
+        expect(screen.getByTestId('cached-image')).not.toHaveStyle({ backgroundColor: expect.anything() });
+        act(() => jest.advanceTimersByTime(1000));
+        expect(screen.queryByTestId('image-progress')).toBeNull();
+        expect(imageRenders.count).toBe(0);
       } finally {
         slow.mockRestore();
       }

@@ -1,7 +1,7 @@
 // The one way screens show a picture that the server gives by its address: read through the
 // app's disk cache, so a picture is downloaded once and shown from the device afterwards.
 import { Image, type ImageContentFit } from 'expo-image';
-import React, { useEffect, useState } from 'react';
+import React, { startTransition, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { ThemeProvider } from '../../backend/providers/ThemeProvider';
@@ -60,7 +60,7 @@ function FadingSpinner({ gone }: { gone: boolean }) {
   const [faded, setFaded] = useState(false);
   useEffect(() => {
     if (!gone) return;
-    const timer = setTimeout(() => setFaded(true), SPINNER_FADE_MS);
+    const timer = setTimeout(() => startTransition(() => setFaded(true)), SPINNER_FADE_MS);
     if (!WEB)
       Animated.timing(opacity, {
         toValue: 0,
@@ -99,7 +99,9 @@ export function CachedImage({ url, fit = 'cover', style, testID = 'cached-image'
 
   useEffect(() => {
     if (loaded || failed) return;
-    const timer = setTimeout(() => setSlow(true), SPINNER_DELAY_MS);
+    // The spinner, and the placeholder's end below, are drawn when the main thread has time: they
+    // must not hold back the frames that paint the other pictures as their bytes come in.
+    const timer = setTimeout(() => startTransition(() => setSlow(true)), SPINNER_DELAY_MS);
     return () => clearTimeout(timer);
   }, [loaded, failed]);
 
@@ -122,7 +124,7 @@ export function CachedImage({ url, fit = 'cover', style, testID = 'cached-image'
   }, [link, askAgain]);
 
   const onLoad = () => {
-    setLoadedUri(uri);
+    startTransition(() => setLoadedUri(uri));
     if (link) platform().fileCache.pictureShown?.(link);
   };
 
@@ -133,22 +135,35 @@ export function CachedImage({ url, fit = 'cover', style, testID = 'cached-image'
     // Only a remembered address is worth a second try; a fresh file that fails to show is broken.
     setFetched(remembered && !mine?.again ? { link, again: true } : { link, failed: true });
   };
+  const latest = useRef({ onLoad, onError });
+  useLayoutEffect(() => {
+    latest.current = { onLoad, onError };
+  });
 
-  return (
-    <View style={[styles.box, !loaded && !failed && { backgroundColor: placeholder }, style]} testID={testID}>
-      {uri !== undefined && !failed ? (
+  // The picture is rebuilt only when its file changes, not when the spinner comes or goes: each
+  // new render of the image view measures its box, which in the browser forces a layout of the
+  // page while the rest of the first screen's pictures are arriving.
+  const picture = useMemo(
+    () =>
+      uri === undefined ? null : (
         <View style={[StyleSheet.absoluteFill, WEB && styles.webFadeIn]} pointerEvents="none">
           <Image
             source={{ uri }}
             contentFit={contentFit[fit]}
             transition={WEB ? null : FADE_IN}
             style={StyleSheet.absoluteFill}
-            onLoad={onLoad}
-            onError={onError}
+            onLoad={() => latest.current.onLoad()}
+            onError={() => latest.current.onError()}
             testID={`${testID}-picture`}
           />
         </View>
-      ) : null}
+      ),
+    [uri, fit, testID],
+  );
+
+  return (
+    <View style={[styles.box, !loaded && !failed && { backgroundColor: placeholder }, style]} testID={testID}>
+      {failed ? null : picture}
       {failed ? (
         <View style={styles.centre} testID={`${testID}-error`}>
           <AppIcon name="error" size={24} color="#9E9E9E" />

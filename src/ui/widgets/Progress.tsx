@@ -31,7 +31,6 @@ export function Spinner({ size, stroke, testID }: { size: number; stroke: number
   }, [turn]);
   const r = (size - stroke) / 2;
   const length = 2 * Math.PI * r;
-  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   const arc = (
     <Svg width={size} height={size}>
       <Circle
@@ -54,7 +53,18 @@ export function Spinner({ size, stroke, testID }: { size: number; stroke: number
       {WEB ? (
         <View style={[StyleSheet.absoluteFill, styles.webTurn]}>{arc}</View>
       ) : (
-        <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ rotate }] }]}>{arc}</Animated.View>
+        <Animated.View
+          style={[
+            StyleSheet.absoluteFill,
+            {
+              transform: [
+                { rotate: turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] }) },
+              ],
+            },
+          ]}
+        >
+          {arc}
+        </Animated.View>
       )}
     </View>
   );
