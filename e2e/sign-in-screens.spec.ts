@@ -62,6 +62,8 @@ inEachLook('the account page, its dialogs and the code page', async ({ app, test
   await photo(app, testInfo, `profile-filter-menu-${tag}`);
   await app.getByTestId('ads-filter-all').click();
   await expect(app.getByTestId('ads-filter-menu')).toHaveCount(0);
+  // The menu's layer fades out over the page and takes the wheel until it is gone.
+  await expect(app.getByTestId('ads-filter-backdrop')).toHaveCount(0);
   await app.mouse.wheel(0, -10000);
   // A tap while the page still glides would only stop the scroll: wait for the card to settle.
   await expect(app.getByTestId('profile-status')).toBeInViewport({ ratio: 1 });
