@@ -5,7 +5,7 @@ import './nodeApp';
 import { performance } from 'node:perf_hooks';
 
 import { PREFS } from '../src/backend/helpers/storedPrefs';
-import { MainProvider, viewedTileKey } from '../src/backend/providers/MainProvider';
+import { MainProvider, viewedCardKey, viewedTileKey } from '../src/backend/providers/MainProvider';
 import { setPlatform } from '../src/platform';
 import { createFakePlatform } from '../src/platform/fake';
 
@@ -165,7 +165,7 @@ async function main(): Promise<void> {
   const ids = check.viewedAds;
   // The whole cards stay in the store, each under its own key, as they were opened.
   const wholeStored = ids.filter((id) => {
-    const v = data.get(`${PREFS.viewedAdsData.key}/${id}`);
+    const v = data.get(viewedCardKey(id));
     return v !== undefined && v.length >= CARD_BYTES;
   }).length;
   const complete =
