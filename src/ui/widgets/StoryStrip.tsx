@@ -9,11 +9,12 @@ import { StoryMakerProvider } from '../../backend/providers/StoryMakerProvider';
 import { ThemeProvider } from '../../backend/providers/ThemeProvider';
 import { useStore } from '../../backend/providers/useStore';
 import { CachedImage } from './CachedImage';
-import { useSingleTap } from './hooks';
+import { useSingleTap, useStripWindow } from './hooks';
 import { font, palette } from './palette';
 
 /** The side of one tile of the strip, its ring included. */
 export const STORY_TILE = 90;
+const GAP = 10;
 
 /** The round tile: its ring in the given colour around what it holds. */
 export function StoryCircle({
@@ -77,6 +78,7 @@ export interface StoryStripProps {
 /** The story store's authors in a sideways row; nothing at all without authors or a leading tile. */
 export function StoryStrip({ onOpen, leading, style, testID }: StoryStripProps) {
   const stories = useStore(StoryMakerProvider);
+  const strip = useStripWindow(STORY_TILE, GAP);
   const items: (UserStoriesModel | 'leading')[] = leading ? ['leading', ...stories.stories] : stories.stories;
   if (items.length === 0) return null;
   const offset = leading ? 1 : 0;
@@ -89,6 +91,7 @@ export function StoryStrip({ onOpen, leading, style, testID }: StoryStripProps) 
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.content}
         ItemSeparatorComponent={Gap}
+        {...strip}
         renderItem={({ item, index }) =>
           item === 'leading' ? (
             <>{leading}</>
@@ -108,7 +111,7 @@ function Gap() {
 const styles = StyleSheet.create({
   strip: { height: STORY_TILE },
   content: { paddingHorizontal: 15, alignItems: 'center' },
-  gap: { width: 10 },
+  gap: { width: GAP },
   circle: {
     width: STORY_TILE,
     height: STORY_TILE,

@@ -1,6 +1,6 @@
 import { renderHook } from '@testing-library/react-native';
 
-import { useSingleTap } from './hooks';
+import { stripWindow, useSingleTap } from './hooks';
 
 describe('useSingleTap', () => {
   beforeEach(() => jest.useFakeTimers({ now: 10_000 }));
@@ -26,5 +26,36 @@ describe('useSingleTap', () => {
     jest.advanceTimersByTime(100);
     result.current(() => calls.push('back'))();
     expect(calls).toEqual(['place', 'back']);
+  });
+});
+
+describe('stripWindow', () => {
+  /** The cells of a strip with 15 px of padding at its start that reach into the screen. */
+  function cellsReachingIn(screen: number, cell: number, gap: number): number {
+    let n = 0;
+    for (let left = 15; left < screen; left += cell + gap) n++;
+    return n;
+  }
+
+  it.each([
+    // screen, cell, gap: the home's categories, story authors, new ads and reviews, on both phones
+    [412, 85, 5],
+    [360, 85, 5],
+    [412, 90, 10],
+    [360, 90, 10],
+    [412, 170, 15],
+    [360, 170, 15],
+    [412, 300, 10],
+    [360, 300, 10],
+    [1280, 170, 15],
+  ])('draws every cell in view at first, and few more (%i px, %i px cells)', (screen, cell, gap) => {
+    const { initialNumToRender } = stripWindow(screen, cell, gap);
+    const inView = cellsReachingIn(screen, cell, gap);
+    expect(initialNumToRender).toBeGreaterThanOrEqual(inView);
+    expect(initialNumToRender).toBeLessThanOrEqual(inView + 1);
+  });
+
+  it('draws one cell before the window has a width', () => {
+    expect(stripWindow(0, 170, 15).initialNumToRender).toBe(1);
   });
 });

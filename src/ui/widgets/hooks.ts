@@ -1,4 +1,5 @@
 import { useCallback, useContext, useRef } from 'react';
+import { useWindowDimensions } from 'react-native';
 
 import type { ViewContext } from '../../backend/classes/ViewContext';
 import { ViewContextReact } from '../../backend/classes/useViewContext';
@@ -39,4 +40,24 @@ export function useSingleTap(
     },
     [ms],
   );
+}
+
+/**
+ * How much of a sideways strip of cells of one width is drawn. At first only the cells the
+ * screen's width shows: a strip's own default of ten cells each, and then ten screens ahead,
+ * put every strip's off-screen tiles and their pictures ahead of the page's first tiles. Once
+ * laid out, the strip keeps two screens' width drawn on either side of the one in view.
+ */
+export function stripWindow(
+  screenWidth: number,
+  cellWidth: number,
+  gap: number,
+): { initialNumToRender: number; windowSize: number } {
+  return { initialNumToRender: Math.max(1, Math.ceil(screenWidth / (cellWidth + gap))), windowSize: 5 };
+}
+
+/** `stripWindow` for the window's current width. */
+export function useStripWindow(cellWidth: number, gap: number) {
+  const { width } = useWindowDimensions();
+  return stripWindow(width, cellWidth, gap);
 }

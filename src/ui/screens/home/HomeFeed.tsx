@@ -23,12 +23,16 @@ import { AdGridTile } from '../../widgets/AdsGrid';
 import { ThemeButton } from '../../widgets/Buttons';
 import { CachedImage } from '../../widgets/CachedImage';
 import { EmptyImageMessage } from '../../widgets/EmptyStates';
-import { useSingleTap, useTranslation } from '../../widgets/hooks';
+import { useSingleTap, useStripWindow, useTranslation } from '../../widgets/hooks';
 import { font, palette } from '../../widgets/palette';
 import { ProgressIndicator } from '../../widgets/Progress';
 import { MESSAGE_LOAD_FAILED } from '../ScreenState';
 import type { TabKind } from './homeData';
 import type { HomeScreenState } from './HomeScreenState';
+
+const NEW_AD_WIDTH = 170;
+const REVIEW_WIDTH = 300;
+const VIP_TILE_WIDTH = 170;
 
 /** The links of a list of pictures (texts, or maps with `url`), without the unusable ones. */
 function links(list: unknown, key?: string): string[] {
@@ -132,6 +136,7 @@ function EntryTitle({ text }: { text: string }) {
 function NewAds({ entry, state }: { entry: JsonMap; state: HomeScreenState }) {
   const theme = useStore(ThemeProvider);
   const once = useSingleTap();
+  const strip = useStripWindow(NEW_AD_WIDTH, 15);
   const ads = asList(entry.ads)
     .map(asMap)
     .filter((ad): ad is JsonMap => ad !== undefined && asText(ad.id) !== '');
@@ -147,6 +152,7 @@ function NewAds({ entry, state }: { entry: JsonMap; state: HomeScreenState }) {
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.rowContent}
         style={{ height: 210 }}
+        {...strip}
         ItemSeparatorComponent={Gap15}
         renderItem={({ item: ad }) => (
           <Pressable
@@ -200,6 +206,7 @@ function NewStories({ entry, state }: { entry: JsonMap; state: HomeScreenState }
 function NewReviews({ entry, state }: { entry: JsonMap; state: HomeScreenState }) {
   const theme = useStore(ThemeProvider);
   const once = useSingleTap();
+  const strip = useStripWindow(REVIEW_WIDTH, 10);
   const reviews = asList(entry.reviews)
     .map(asMap)
     .filter((r): r is JsonMap => r !== undefined);
@@ -215,6 +222,7 @@ function NewReviews({ entry, state }: { entry: JsonMap; state: HomeScreenState }
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.rowContent}
         style={{ height: 160 }}
+        {...strip}
         ItemSeparatorComponent={Gap10}
         renderItem={({ item: review }) => {
           const author = asMap(review.user);
@@ -405,6 +413,7 @@ export function VipBlock({
 }) {
   const theme = useStore(ThemeProvider);
   const t = useTranslation();
+  const strip = useStripWindow(VIP_TILE_WIDTH, 6);
   const light = theme.theme === 'light';
   return (
     <View
@@ -422,6 +431,7 @@ export function VipBlock({
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.vipRow}
         style={{ height: 290 }}
+        {...strip}
         ItemSeparatorComponent={Gap6}
         renderItem={({ item }) => (
           <View style={styles.vipTile}>
@@ -529,10 +539,10 @@ const styles = StyleSheet.create({
   entry: { paddingBottom: 25 },
   entryTitle: { marginHorizontal: 15 },
   rowContent: { paddingHorizontal: 15 },
-  newAd: { width: 170 },
+  newAd: { width: NEW_AD_WIDTH },
   newAdPhoto: { height: 120, borderRadius: 10, overflow: 'hidden' },
   sidePadded: { paddingHorizontal: 15 },
-  review: { width: 300, height: 160, borderRadius: 12, padding: 12, overflow: 'hidden' },
+  review: { width: REVIEW_WIDTH, height: 160, borderRadius: 12, padding: 12, overflow: 'hidden' },
   reviewHead: { flexDirection: 'row', alignItems: 'center' },
   reviewAvatar: {
     width: 42,
@@ -552,7 +562,7 @@ const styles = StyleSheet.create({
   vip: { marginVertical: 10, paddingTop: 15, borderRadius: 15, overflow: 'hidden' },
   vipTitle: { marginHorizontal: 15 },
   vipRow: { paddingHorizontal: 5 },
-  vipTile: { width: 170, height: 290 },
+  vipTile: { width: VIP_TILE_WIDTH, height: 290 },
   loading: { alignItems: 'center', paddingTop: 50 },
   failedFirst: { alignItems: 'center', paddingVertical: 50, paddingHorizontal: 30 },
   failedMore: { alignItems: 'center', paddingVertical: 20, paddingHorizontal: 30 },

@@ -31,7 +31,7 @@ import { appImage } from '../../images';
 import { ActionsClass } from '../../widgets/Actions';
 import { CircleButton, ThemeButton } from '../../widgets/Buttons';
 import { CachedImage } from '../../widgets/CachedImage';
-import { useSingleTap, useTranslation } from '../../widgets/hooks';
+import { useSingleTap, useStripWindow, useTranslation } from '../../widgets/hooks';
 import { font, palette } from '../../widgets/palette';
 import { Spinner } from '../../widgets/Progress';
 import { SearchBox } from '../../widgets/SearchBox';
@@ -145,10 +145,13 @@ function CategoryBox({ children }: { children: React.ReactNode }) {
   );
 }
 
+const CATEGORY_TILE_WIDTH = 85;
+
 export function CategoriesStrip({ state }: { state: HomeScreenState }) {
   const theme = useStore(ThemeProvider);
   const t = useTranslation();
   const once = useSingleTap();
+  const strip = useStripWindow(CATEGORY_TILE_WIDTH, 5);
   if (state.categories.length === 0) return null;
   const tiles: (CategoriesAdsModel | 'all')[] = [...state.categories, 'all'];
   return (
@@ -160,6 +163,7 @@ export function CategoriesStrip({ state }: { state: HomeScreenState }) {
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.stripContent}
         ItemSeparatorComponent={Gap5}
+        {...strip}
         renderItem={({ item }) => {
           if (item === 'all') {
             return (
@@ -412,7 +416,13 @@ const styles = StyleSheet.create({
   search: { flex: 1 },
   categories: { marginTop: 15, height: 125 },
   stripContent: { paddingHorizontal: 15 },
-  categoryTile: { width: 85, height: 125, borderRadius: 10, alignItems: 'center', overflow: 'hidden' },
+  categoryTile: {
+    width: CATEGORY_TILE_WIDTH,
+    height: 125,
+    borderRadius: 10,
+    alignItems: 'center',
+    overflow: 'hidden',
+  },
   categoryBox: {
     width: 75,
     height: 70,
