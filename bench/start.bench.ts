@@ -237,11 +237,39 @@ export async function coldStart(
   }
 }
 
+/**
+ * From each picture's response to its first paint. When a second element shows a picture already
+ * downloaded (the same avatar in the story strip and in a feed entry, drawn when its cell is
+ * mounted), no bytes arrive for it: it is timed with the response it was first painted from.
+ */
+function responseToFirstPaint(pictures: Picture[]): number[] {
+  const first = new Map<string, { responseEnd: number; paintAt: number }>();
+  for (const p of pictures) {
+    if (p.responseEnd === null) continue;
+    const key = `${p.responseEnd} ${p.origin}`;
+    const seen = first.get(key);
+    if (!seen || p.paintAt < seen.paintAt) first.set(key, { responseEnd: p.responseEnd, paintAt: p.paintAt });
+  }
+  return [...first.values()].map((p) => p.paintAt - p.responseEnd);
+}
+
+/** Each picture element's paint from the last response of its address, the earlier counting. */
+function responseToEveryPaint(pictures: Picture[]): number[] {
+  return pictures.filter((p) => p.responseEnd !== null).map((p) => p.paintAt - p.responseEnd!);
+}
+
+function spread(times: number[]): { median: number; p90: number; count: number } | null {
+  if (times.length === 0) return null;
+  const sorted = [...times].sort((a, b) => a - b);
+  return {
+    median: round(median(times), 1),
+    p90: round(sorted[Math.floor(times.length * 0.9)]!, 1),
+    count: times.length,
+  };
+}
+
 function summary(runs: StartFigures[]) {
   const kinds = [...new Set(runs.flatMap((r) => Object.keys(r.bytesBeforeByKind)))];
-  const responseToPaint = runs.flatMap((r) =>
-    r.pictures.filter((p) => p.responseEnd !== null).map((p) => p.paintAt - p.responseEnd!),
-  );
   const firstScreenPhotos = runs
     .map((r) => r.pictures.filter((p) => p.inView).map((p) => p.paintAt))
     .filter((t) => t.length > 0)
@@ -256,17 +284,8 @@ function summary(runs: StartFigures[]) {
     requestsBefore: median(runs.map((r) => r.requestsBefore)),
     pictureRequests: median(runs.map((r) => r.pictureRequests)),
     picturesPainted: median(runs.map((r) => r.pictures.length)),
-    responseToPaintMs:
-      responseToPaint.length > 0
-        ? {
-            median: round(median(responseToPaint), 1),
-            p90: round(
-              [...responseToPaint].sort((a, b) => a - b)[Math.floor(responseToPaint.length * 0.9)]!,
-              1,
-            ),
-            count: responseToPaint.length,
-          }
-        : null,
+    responseToPaintMs: spread(runs.flatMap((r) => responseToFirstPaint(r.pictures))),
+    responseToEveryElementPaintMs: spread(runs.flatMap((r) => responseToEveryPaint(r.pictures))),
     firstScreenPhotosAfterContentMs: firstScreenPhotos.length > 0 ? round(median(firstScreenPhotos)) : null,
     runs: runs.map((r) => ({ fcp: round(r.fcp), content: round(r.contentAt), bytes: r.bytesBefore })),
   };
@@ -345,6 +364,9 @@ async function main(): Promise<void> {
       (app.responseToPaintMs
         ? `response to paint median ${app.responseToPaintMs.median} ms (p90 ${app.responseToPaintMs.p90} ms, ${app.responseToPaintMs.count} pictures); `
         : 'no picture timed; ') +
+      (app.responseToEveryElementPaintMs
+        ? `every element's paint from its address's response: median ${app.responseToEveryElementPaintMs.median} ms (p90 ${app.responseToEveryElementPaintMs.p90} ms, ${app.responseToEveryElementPaintMs.count} paints); `
+        : '') +
       `first screen's photos painted ${app.firstScreenPhotosAfterContentMs ?? '–'} ms after its tiles`,
   );
   console.log(`  results: ${path.relative(process.cwd(), path.join('bench-results', 'start.json'))}`);
