@@ -242,7 +242,7 @@ export async function coldStart(
  * downloaded (the same avatar in the story strip and in a feed entry, drawn when its cell is
  * mounted), no bytes arrive for it: it is timed with the response it was first painted from.
  */
-function responseToFirstPaint(pictures: Picture[]): number[] {
+export function responseToFirstPaint(pictures: Picture[]): number[] {
   const first = new Map<string, { responseEnd: number; paintAt: number }>();
   for (const p of pictures) {
     if (p.responseEnd === null) continue;
