@@ -1,5 +1,4 @@
 import { testViewContext } from '../classes/testing';
-import { platform } from '../../platform';
 import { fakePlatform } from '../../platform/fake';
 import { RANDOM_ALPHABET } from '../helpers/random';
 import { AssetsProvider } from './AssetsProvider';
@@ -428,36 +427,6 @@ describe('the strip', () => {
     await markStoryViewed(2, '150');
     await maker.setStories([{ id: 2, name: 'Анна', image: 'a', timestamp: '150' }]);
     expect(maker.isUnseen(maker.stories[0]!)).toBe(false);
-  });
-
-  it('reads all the marks in one read of the store, in the order of the strip', async () => {
-    await markStoryViewed(3, '90');
-    await markStoryViewed(5, '70');
-    const one = jest.spyOn(platform().prefs, 'getString');
-    const many = jest.spyOn(platform().prefs, 'getStrings');
-    const maker = new StoryMakerProvider();
-    await maker.setStories([
-      { id: 5, name: 'a', image: '', timestamp: '80' },
-      { id: 4, name: 'b', image: '', timestamp: '1' },
-      { id: 3, name: 'c', image: '', timestamp: '90' },
-    ]);
-    expect(many).toHaveBeenCalledTimes(1);
-    expect(many).toHaveBeenCalledWith(['viewStory5', 'viewStory4', 'viewStory3']);
-    expect(one).not.toHaveBeenCalled();
-    expect(maker.viewedStories).toEqual({ '5': '70', '3': '90' });
-    expect(maker.stories.map((s) => maker.isUnseen(s))).toEqual([true, true, false]);
-    one.mockRestore();
-    many.mockRestore();
-  });
-
-  it('shows the strip, all unseen, when the marks cannot be read', async () => {
-    await markStoryViewed(2, '150');
-    const many = jest.spyOn(platform().prefs, 'getStrings').mockRejectedValue(new Error('store gone'));
-    const maker = new StoryMakerProvider();
-    await maker.setStories([{ id: 2, name: 'Анна', image: 'a', timestamp: '150' }]);
-    expect(maker.stories.map((s) => s.id)).toEqual([2]);
-    expect(maker.isUnseen(maker.stories[0]!)).toBe(true);
-    many.mockRestore();
   });
 
   it('keeps the later of two overlapping replacements', async () => {

@@ -154,31 +154,27 @@ export class StoryMakerProvider extends ChangeNotifier {
   async setStories(list: unknown): Promise<void> {
     const generation = ++this.storiesGeneration;
     const stories: UserStoriesModel[] = [];
+    const viewed: Record<string, string> = {};
     if (Array.isArray(list)) {
       for (const record of list) {
+        let model: UserStoriesModel;
         try {
-          stories.push(UserStoriesModel.fromJson(record));
+          model = UserStoriesModel.fromJson(record);
         } catch (e) {
           debugLog(`stories: ${e instanceof ModelError ? e.message : String(e)}`);
           break;
         }
+        stories.push(model);
+        const key = String(model.id);
+        let mark: string | null = null;
+        try {
+          mark = await platform().prefs.getString(`${PREFS.viewStory.key}${key}`);
+        } catch {
+          mark = null;
+        }
+        if (mark !== null) viewed[key] = mark;
       }
     }
-    // The marks in one read of the store: one after the other, each read waited for a busy main
-    // thread in turn, and the strip came a second late at a start on a slow phone.
-    let marks: (string | null)[] = [];
-    try {
-      marks = await platform().prefs.getStrings(
-        stories.map((model) => `${PREFS.viewStory.key}${String(model.id)}`),
-      );
-    } catch {
-      marks = [];
-    }
-    const viewed: Record<string, string> = {};
-    stories.forEach((model, i) => {
-      const mark = marks[i];
-      if (typeof mark === 'string') viewed[String(model.id)] = mark;
-    });
     if (generation !== this.storiesGeneration) return;
     this.stories = stories;
     this.viewedStories = viewed;
