@@ -90,7 +90,6 @@ export function StoryStrip({ onOpen, leading, style, testID }: StoryStripProps) 
         keyExtractor={(item, i) => (item === 'leading' ? 'leading' : `${item.id}-${i}`)}
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.content}
-        ItemSeparatorComponent={Gap}
         {...strip}
         renderItem={({ item, index }) =>
           item === 'leading' ? (
@@ -104,14 +103,9 @@ export function StoryStrip({ onOpen, leading, style, testID }: StoryStripProps) 
   );
 }
 
-function Gap() {
-  return <View style={styles.gap} />;
-}
-
 const styles = StyleSheet.create({
   strip: { height: STORY_TILE },
   content: { paddingHorizontal: 15, alignItems: 'center' },
-  gap: { width: GAP },
   circle: {
     width: STORY_TILE,
     height: STORY_TILE,

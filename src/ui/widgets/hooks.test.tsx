@@ -1,4 +1,5 @@
-import { renderHook } from '@testing-library/react-native';
+import { render, renderHook, screen } from '@testing-library/react-native';
+import React from 'react';
 
 import { stripWindow, useSingleTap } from './hooks';
 
@@ -53,6 +54,15 @@ describe('stripWindow', () => {
     const inView = cellsReachingIn(screen, cell, gap);
     expect(initialNumToRender).toBeGreaterThanOrEqual(inView);
     expect(initialNumToRender).toBeLessThanOrEqual(inView + 1);
+  });
+
+  it('puts its gap between the cells, with one separator kept for each width', () => {
+    const { ItemSeparatorComponent: Separator } = stripWindow(412, 170, 15);
+    // A new component at each render would make the list mount every separator again.
+    expect(stripWindow(360, 170, 15).ItemSeparatorComponent).toBe(Separator);
+    expect(stripWindow(412, 85, 5).ItemSeparatorComponent).not.toBe(Separator);
+    render(<Separator />);
+    expect(screen.toJSON()).toHaveStyle({ width: 15 });
   });
 
   it('draws one cell before the window has a width', () => {

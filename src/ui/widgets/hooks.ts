@@ -1,5 +1,5 @@
-import { useCallback, useContext, useRef } from 'react';
-import { useWindowDimensions } from 'react-native';
+import { createElement, useCallback, useContext, useRef, type ComponentType } from 'react';
+import { View, useWindowDimensions } from 'react-native';
 
 import type { ViewContext } from '../../backend/classes/ViewContext';
 import { ViewContextReact } from '../../backend/classes/useViewContext';
@@ -42,18 +42,38 @@ export function useSingleTap(
   );
 }
 
+const separators = new Map<number, ComponentType>();
+
+/** The empty cell between two cells of a strip; one component for each width, kept for good. */
+function separator(gap: number): ComponentType {
+  let Separator = separators.get(gap);
+  if (!Separator) {
+    const style = { width: gap };
+    Separator = function StripGap() {
+      return createElement(View, { style });
+    };
+    separators.set(gap, Separator);
+  }
+  return Separator;
+}
+
 /**
- * How much of a sideways strip of cells of one width is drawn. At first only the cells the
- * screen's width shows: a strip's own default of ten cells each, and then ten screens ahead,
- * put every strip's off-screen tiles and their pictures ahead of the page's first tiles. Once
- * laid out, the strip keeps two screens' width drawn on either side of the one in view.
+ * The list props of a sideways strip of cells of one width, `gap` apart. At first only the
+ * cells the screen's width shows are drawn: a strip's own default of ten cells each, and then
+ * ten screens ahead, put every strip's off-screen tiles and their pictures ahead of the page's
+ * first tiles. Once laid out, the strip keeps two screens' width drawn on either side of the one
+ * in view.
  */
 export function stripWindow(
   screenWidth: number,
   cellWidth: number,
   gap: number,
-): { initialNumToRender: number; windowSize: number } {
-  return { initialNumToRender: Math.max(1, Math.ceil(screenWidth / (cellWidth + gap))), windowSize: 5 };
+): { initialNumToRender: number; windowSize: number; ItemSeparatorComponent: ComponentType } {
+  return {
+    initialNumToRender: Math.max(1, Math.ceil(screenWidth / (cellWidth + gap))),
+    windowSize: 5,
+    ItemSeparatorComponent: separator(gap),
+  };
 }
 
 /** `stripWindow` for the window's current width. */

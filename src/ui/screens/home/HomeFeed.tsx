@@ -153,7 +153,6 @@ function NewAds({ entry, state }: { entry: JsonMap; state: HomeScreenState }) {
         contentContainerStyle={styles.rowContent}
         style={{ height: 210 }}
         {...strip}
-        ItemSeparatorComponent={Gap15}
         renderItem={({ item: ad }) => (
           <Pressable
             style={styles.newAd}
@@ -223,7 +222,6 @@ function NewReviews({ entry, state }: { entry: JsonMap; state: HomeScreenState }
         contentContainerStyle={styles.rowContent}
         style={{ height: 160 }}
         {...strip}
-        ItemSeparatorComponent={Gap10}
         renderItem={({ item: review }) => {
           const author = asMap(review.user);
           return (
@@ -335,14 +333,6 @@ export function FeedEntry({ entry, state }: { entry: JsonMap; state: HomeScreenS
   }
 }
 
-function Gap15() {
-  return <View style={{ width: 15 }} />;
-}
-
-function Gap10() {
-  return <View style={{ width: 10 }} />;
-}
-
 export function ShopCard({ shop, state }: { shop: JsonMap; state: HomeScreenState }) {
   const theme = useStore(ThemeProvider);
   const t = useTranslation();
@@ -432,7 +422,6 @@ export function VipBlock({
         contentContainerStyle={styles.vipRow}
         style={{ height: 290 }}
         {...strip}
-        ItemSeparatorComponent={Gap6}
         renderItem={({ item }) => (
           <View style={styles.vipTile}>
             <AdGridTile ad={item} ctx={ctx as never} rebuild={rebuild} />
@@ -441,10 +430,6 @@ export function VipBlock({
       />
     </View>
   );
-}
-
-function Gap6() {
-  return <View style={{ width: 6 }} />;
 }
 
 /** Stands for content whose load failed: the failure message and a button to try again. */

@@ -162,7 +162,6 @@ export function CategoriesStrip({ state }: { state: HomeScreenState }) {
         keyExtractor={(item, i) => (item === 'all' ? 'all' : `${item.id}-${i}`)}
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.stripContent}
-        ItemSeparatorComponent={Gap5}
         {...strip}
         renderItem={({ item }) => {
           if (item === 'all') {
@@ -214,10 +213,6 @@ export function CategoriesStrip({ state }: { state: HomeScreenState }) {
       />
     </View>
   );
-}
-
-function Gap5() {
-  return <View style={{ width: 5 }} />;
 }
 
 function AddStoryTile({ state, ctx }: { state: HomeScreenState; ctx: ViewContext }) {
