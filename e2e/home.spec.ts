@@ -235,3 +235,42 @@ test('"Да" without location access says the city was not found and offers the 
     .toContain('8');
   await expect(app.getByTestId('home-bar').getByTestId('search-box')).toHaveText(/в Казани/);
 });
+
+test('a loading picture turns its spinner only while the spinner is in view', async ({ app }) => {
+  await declineCityQuestion(app);
+  // The ads' photos never come, so every tile of the tab keeps its spinner.
+  await app.route('**/images/ads/**', () => undefined);
+  await app.getByTestId('home-tab-fresh_ads').click();
+  await expect(app.locator('[data-testid^="ad-tile-"]').first()).toBeVisible();
+  const list = app.getByTestId('home-list');
+  /** The spinners in view and out of view, and those whose turning does not match. */
+  const spinners = () =>
+    app.evaluate(async () => {
+      const all = [...document.querySelectorAll<HTMLElement>('[data-testid="image-progress"]')];
+      const seen = await new Promise<Map<Element, boolean>>((resolve) => {
+        const observer = new IntersectionObserver((entries) => {
+          observer.disconnect();
+          resolve(new Map(entries.map((e) => [e.target, e.isIntersecting])));
+        });
+        all.forEach((el) => observer.observe(el));
+        if (all.length === 0) resolve(new Map());
+      });
+      const turning = (el: Element) => getComputedStyle(el).animationPlayState === 'running';
+      return {
+        inView: all.filter((el) => seen.get(el)).length,
+        outOfView: all.filter((el) => !seen.get(el)).length,
+        wrong: all.filter((el) => turning(el) !== seen.get(el)).length,
+      };
+    });
+  // The tab's first rows into view.
+  await list.evaluate((el) => el.scrollBy(0, 900));
+  // Some spinners in view and some below it, each turning exactly when it is in view.
+  const settled = async () => {
+    const s = await spinners();
+    return { some: s.inView > 0 && s.outOfView > 0, wrong: s.wrong };
+  };
+  await expect.poll(settled, { timeout: 10_000 }).toEqual({ some: true, wrong: 0 });
+  // The rows below come into view and their spinners start; those scrolled off stop.
+  await list.evaluate((el) => el.scrollBy(0, 700));
+  await expect.poll(settled).toEqual({ some: true, wrong: 0 });
+});

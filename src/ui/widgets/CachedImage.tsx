@@ -53,9 +53,10 @@ const WEB = Platform.OS === 'web';
 const FADE_IN = { duration: 500, timing: 'ease-in' } as const;
 /**
  * The spinner over a slow picture; once the picture is there it fades out and is then taken away,
- * so that no invisible spinner goes on turning over a picture that has long been shown.
+ * so that no invisible spinner goes on turning over a picture that has long been shown. It is drawn
+ * again only when the picture comes, not at each change of the picture's own state.
  */
-function FadingSpinner({ gone }: { gone: boolean }) {
+const FadingSpinner = React.memo(function FadingSpinner({ gone }: { gone: boolean }) {
   const [opacity] = useState(() => new Animated.Value(1));
   const [faded, setFaded] = useState(false);
   useEffect(() => {
@@ -79,7 +80,7 @@ function FadingSpinner({ gone }: { gone: boolean }) {
       <ProgressIndicatorImage />
     </Animated.View>
   );
-}
+});
 
 /** A network picture read through the disk cache, with a spinner while it loads. */
 export function CachedImage({ url, fit = 'cover', style, testID = 'cached-image' }: CachedImageProps) {

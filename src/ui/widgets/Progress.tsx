@@ -1,6 +1,6 @@
 // Busy spinners: the app's circular indicator in its sizes, the whole-page loading page and the
 // small placeholder of a loading picture.
-import React, { useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
@@ -12,10 +12,33 @@ import { palette } from './palette';
 const WEB = Platform.OS === 'web';
 // In the browser the arc turns by a CSS animation, which the compositor runs without JavaScript in
 // every frame: a screen of loading pictures would otherwise spend each frame turning spinners.
+// A running animation still restyles and repaints the page in each frame, seen or not, and a long
+// list keeps many loading pictures out of view (the cells drawn ahead, whose pictures the browser
+// loads only near the screen), so an arc turns only while some of it is in view.
+let inView: IntersectionObserver | undefined;
+
+/** A ref for the turning view: pauses its animation whenever it is out of view. */
+function useTurnWhileInView(): (element: unknown) => void {
+  const current = useRef<HTMLElement | null>(null);
+  return useCallback((element: unknown) => {
+    if (current.current) inView?.unobserve(current.current);
+    current.current = null;
+    if (typeof IntersectionObserver === 'undefined' || !(element instanceof HTMLElement)) return;
+    inView ??= new IntersectionObserver((entries) => {
+      for (const e of entries)
+        (e.target as HTMLElement).style.animationPlayState = e.isIntersecting ? 'running' : 'paused';
+    });
+    // Paused until the observer's first answer, a frame later.
+    element.style.animationPlayState = 'paused';
+    inView.observe(element);
+    current.current = element;
+  }, []);
+}
 
 /** An indeterminate circular spinner: a blue arc turning on a pale track. */
 export function Spinner({ size, stroke, testID }: { size: number; stroke: number; testID?: string }) {
   const [turn] = useState(() => new Animated.Value(0));
+  const turnRef = useTurnWhileInView();
   useEffect(() => {
     if (WEB) return;
     const loop = Animated.loop(
@@ -31,8 +54,10 @@ export function Spinner({ size, stroke, testID }: { size: number; stroke: number
   }, [turn]);
   const r = (size - stroke) / 2;
   const length = 2 * Math.PI * r;
-  const arc = (
+  // The track turns with the arc, unseen: one picture of both is fewer elements than two.
+  const picture = (
     <Svg width={size} height={size}>
+      <Circle cx={size / 2} cy={size / 2} r={r} stroke="#F1F5F8" strokeWidth={stroke} fill="none" />
       <Circle
         cx={size / 2}
         cy={size / 2}
@@ -45,28 +70,29 @@ export function Spinner({ size, stroke, testID }: { size: number; stroke: number
       />
     </Svg>
   );
-  return (
-    <View style={{ width: size, height: size }} testID={testID} accessibilityRole="progressbar">
-      <Svg width={size} height={size} style={StyleSheet.absoluteFill}>
-        <Circle cx={size / 2} cy={size / 2} r={r} stroke="#F1F5F8" strokeWidth={stroke} fill="none" />
-      </Svg>
-      {WEB ? (
-        <View style={[StyleSheet.absoluteFill, styles.webTurn]}>{arc}</View>
-      ) : (
-        <Animated.View
-          style={[
-            StyleSheet.absoluteFill,
-            {
-              transform: [
-                { rotate: turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] }) },
-              ],
-            },
-          ]}
-        >
-          {arc}
-        </Animated.View>
-      )}
+  const box = { width: size, height: size };
+  return WEB ? (
+    <View
+      ref={turnRef as React.Ref<View>}
+      style={[box, styles.webTurn]}
+      testID={testID}
+      accessibilityRole="progressbar"
+    >
+      {picture}
     </View>
+  ) : (
+    <Animated.View
+      style={[
+        box,
+        {
+          transform: [{ rotate: turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] }) }],
+        },
+      ]}
+      testID={testID}
+      accessibilityRole="progressbar"
+    >
+      {picture}
+    </Animated.View>
   );
 }
 
