@@ -43,8 +43,10 @@ function appTarget(standIn: RunningStandIn): Target {
       standIn.reset();
       setHomeFeedSize(standIn.state, FEED_SIZE);
       await page.goto(standIn.url + '/');
-      await page.getByTestId('city-no').click({ timeout: 30_000 });
-      await page.getByTestId(TAB).click();
+      // Tapped as a finger does: a click leaves the mouse pointer resting over the list, and the
+      // browser then hit-tests the page for hover in every scrolled frame, which no phone does.
+      await page.getByTestId('city-no').tap({ timeout: 30_000 });
+      await page.getByTestId(TAB).tap();
       await page.locator(this.tile).first().waitFor({ timeout: 30_000 });
       await page.waitForTimeout(1500);
       standIn.clearLog();
