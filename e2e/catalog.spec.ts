@@ -310,29 +310,35 @@ test.describe('in the dark theme', () => {
     const block = app.getByTestId('guest-block');
     const heading = block.getByText('Избранные объявления', { exact: true });
     await expect(heading).toBeVisible();
-    /** How much of a box the illustration paints (its canvas, where the box lies). */
-    const painted = (onlyHeading: boolean) =>
-      block.evaluate((el, only) => {
+    /**
+     * How much of its canvas the illustration paints, and how much of the heading's box, read from
+     * one drawing of the canvas (the player may draw or swap its canvas between two reads).
+     */
+    const painted = () =>
+      block.evaluate((el) => {
         const canvas = el.querySelector('canvas');
         const text = [...el.querySelectorAll('div')].find((d) => d.textContent === 'Избранные объявления');
-        if (!canvas || !text) return 1;
+        const context = canvas?.getContext('2d');
+        if (!canvas || !text || !context) return { all: 0, heading: 1 };
         const c = canvas.getBoundingClientRect();
-        const t = only ? text.getBoundingClientRect() : c;
-        const sx = canvas.width / c.width;
-        const sy = canvas.height / c.height;
-        const x = Math.max(0, Math.round((t.left - c.left) * sx));
-        const y = Math.max(0, Math.round((t.top - c.top) * sy));
-        const w = Math.min(canvas.width - x, Math.round(t.width * sx));
-        const h = Math.min(canvas.height - y, Math.round(t.height * sy));
-        if (w <= 0 || h <= 0) return 0;
-        const data = canvas.getContext('2d')?.getImageData(x, y, w, h).data;
-        if (!data) return 1;
-        let opaque = 0;
-        for (let i = 3; i < data.length; i += 4) if (data[i]! > 128) opaque += 1;
-        return opaque / (w * h);
-      }, onlyHeading);
+        const share = (t: DOMRect) => {
+          const sx = canvas.width / c.width;
+          const sy = canvas.height / c.height;
+          const x = Math.max(0, Math.round((t.left - c.left) * sx));
+          const y = Math.max(0, Math.round((t.top - c.top) * sy));
+          const w = Math.min(canvas.width - x, Math.round(t.width * sx));
+          const h = Math.min(canvas.height - y, Math.round(t.height * sy));
+          if (w <= 0 || h <= 0) return 0;
+          const data = context.getImageData(x, y, w, h).data;
+          let opaque = 0;
+          for (let i = 3; i < data.length; i += 4) if (data[i]! > 128) opaque += 1;
+          return opaque / (w * h);
+        };
+        return { all: share(c), heading: share(text.getBoundingClientRect()) };
+      });
     // Once the illustration is drawn, none of it lies under the heading's line.
-    await expect.poll(() => painted(false)).toBeGreaterThan(0.1);
-    expect(await painted(true)).toBeLessThan(0.01);
+    let last = { all: 0, heading: 1 };
+    await expect.poll(async () => (last = await painted()).all).toBeGreaterThan(0.1);
+    expect(last.heading).toBeLessThan(0.01);
   });
 });
