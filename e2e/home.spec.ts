@@ -274,3 +274,35 @@ test('a loading picture turns its spinner only while the spinner is in view', as
   await list.evaluate((el) => el.scrollBy(0, 700));
   await expect.poll(settled).toEqual({ some: true, wrong: 0 });
 });
+
+test('a slow picture shows its spinner over the placeholder, then the picture, and the spinner leaves', async ({
+  app,
+}) => {
+  await declineCityQuestion(app);
+  let holding = true;
+  const held: Array<() => Promise<void>> = [];
+  await app.route('**/images/ads/**', (route) =>
+    holding ? void held.push(() => route.continue()) : route.continue(),
+  );
+  await app.getByTestId('home-tab-fresh_ads').click();
+  const tile = app.locator('[data-testid^="ad-tile-"]').first();
+  const box = tile.getByTestId('cached-image').first();
+  const spinner = box.getByTestId('image-progress');
+  const picture = box.getByTestId('cached-image-picture');
+  const look = () =>
+    box.evaluate((el) => {
+      const img = el.querySelector('img')!;
+      return { ground: getComputedStyle(el).backgroundColor, drawn: img.complete && img.naturalWidth > 0 };
+    });
+  await expect(spinner).toBeVisible();
+  expect((await look()).drawn).toBe(false);
+  expect((await look()).ground).not.toBe('rgba(0, 0, 0, 0)');
+
+  holding = false;
+  await Promise.all(held.splice(0).map((release) => release()));
+  await expect.poll(async () => (await look()).drawn).toBe(true);
+  await expect(picture).toBeVisible();
+  // The placeholder ends with the picture; the spinner fades out and is then taken off the page.
+  expect((await look()).ground).toBe('rgba(0, 0, 0, 0)');
+  await expect(spinner).toBeHidden({ timeout: 3_000 });
+});

@@ -1,29 +1,25 @@
 // The one way screens show a picture that the server gives by its address: read through the
 // app's disk cache, so a picture is downloaded once and shown from the device afterwards.
-import { Image, type ImageContentFit } from 'expo-image';
+import { Image } from 'expo-image';
 import React, { startTransition, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, Easing, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { ThemeProvider } from '../../backend/providers/ThemeProvider';
 import { useStore } from '../../backend/providers/useStore';
 import { platform } from '../../platform';
 import { AppIcon } from '../icons';
-import { cssAnimation } from './cssAnimation';
 import { ProgressIndicatorImage } from './Progress';
 import { asLink } from '../../backend/models/decode';
+import {
+  contentFit,
+  knownPictures as known,
+  PICTURE_FADE_MS,
+  SPINNER_DELAY_MS,
+  SPINNER_FADE_MS,
+  type BoxFit,
+} from './pictureLoad';
 
-/** How a picture fills its box. */
-export type BoxFit = 'cover' | 'contain' | 'fill' | 'fitWidth' | 'fitHeight' | 'none' | 'scaleDown';
-
-const contentFit: Record<BoxFit, ImageContentFit> = {
-  cover: 'cover',
-  contain: 'contain',
-  fill: 'fill',
-  fitWidth: 'contain',
-  fitHeight: 'contain',
-  none: 'none',
-  scaleDown: 'scale-down',
-};
+export type { BoxFit } from './pictureLoad';
 
 export interface CachedImageProps {
   /** The picture's address; anything but a non-empty text shows the error icon. */
@@ -36,21 +32,9 @@ export interface CachedImageProps {
 
 type Fetched = { link: string; uri?: string; failed?: boolean; again?: boolean };
 
-// Local addresses already known in this run, so a rebuilt picture does not flash its spinner. The
-// disk cache may have dropped a file since (evicted, or cleared by the system): a remembered
-// address that fails to show is forgotten and the file asked for once more.
-const known = new Map<string, string>();
-
-/** A picture that takes longer than this to appear shows the spinner; a cached one never does. */
-const SPINNER_DELAY_MS = 300;
-const SPINNER_FADE_MS = 1000;
-
-const WEB = Platform.OS === 'web';
-// The picture fades in over 500 ms and the spinner out over 1 s. In the browser both are CSS
-// animations, which the compositor runs without JavaScript in every frame, and the fade-in
-// starts with the picture itself, not a render later; on the device the image view fades the
-// picture in natively and the spinner's fade runs on the native driver.
-const FADE_IN = { duration: 500, timing: 'ease-in' } as const;
+// The picture fades in over 500 ms and the spinner out over 1 s: the image view fades the picture
+// in natively and the spinner's fade runs on the native driver. The browser has its own picture.
+const FADE_IN = { duration: PICTURE_FADE_MS, timing: 'ease-in' } as const;
 /**
  * The spinner over a slow picture; once the picture is there it fades out and is then taken away,
  * so that no invisible spinner goes on turning over a picture that has long been shown. It is drawn
@@ -62,21 +46,17 @@ const FadingSpinner = React.memo(function FadingSpinner({ gone }: { gone: boolea
   useEffect(() => {
     if (!gone) return;
     const timer = setTimeout(() => startTransition(() => setFaded(true)), SPINNER_FADE_MS);
-    if (!WEB)
-      Animated.timing(opacity, {
-        toValue: 0,
-        duration: SPINNER_FADE_MS,
-        easing: Easing.out(Easing.quad),
-        useNativeDriver: true,
-      }).start();
+    Animated.timing(opacity, {
+      toValue: 0,
+      duration: SPINNER_FADE_MS,
+      easing: Easing.out(Easing.quad),
+      useNativeDriver: true,
+    }).start();
     return () => clearTimeout(timer);
   }, [gone, opacity]);
   if (gone && faded) return null;
   return (
-    <Animated.View
-      style={[StyleSheet.absoluteFill, WEB ? gone && styles.webFadeOut : { opacity }]}
-      pointerEvents="none"
-    >
+    <Animated.View style={[StyleSheet.absoluteFill, { opacity }]} pointerEvents="none">
       <ProgressIndicatorImage />
     </Animated.View>
   );
@@ -141,17 +121,15 @@ export function CachedImage({ url, fit = 'cover', style, testID = 'cached-image'
     latest.current = { onLoad, onError };
   });
 
-  // The picture is rebuilt only when its file changes, not when the spinner comes or goes: each
-  // new render of the image view measures its box, which in the browser forces a layout of the
-  // page while the rest of the first screen's pictures are arriving.
+  // The picture is rebuilt only when its file changes, not when the spinner comes or goes.
   const picture = useMemo(
     () =>
       uri === undefined ? null : (
-        <View style={[StyleSheet.absoluteFill, WEB && styles.webFadeIn]} pointerEvents="none">
+        <View style={StyleSheet.absoluteFill} pointerEvents="none">
           <Image
             source={{ uri }}
             contentFit={contentFit[fit]}
-            transition={WEB ? null : FADE_IN}
+            transition={FADE_IN}
             style={StyleSheet.absoluteFill}
             onLoad={() => latest.current.onLoad()}
             onError={() => latest.current.onError()}
@@ -184,19 +162,4 @@ export function cachedImage(link: unknown, options: { fit?: BoxFit; style?: Styl
 const styles = StyleSheet.create({
   box: { width: '100%', height: '100%', overflow: 'hidden' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  // Not held once it has run: a held opacity would keep every picture on a layer of its own.
-  webFadeIn: cssAnimation({
-    from: { opacity: 0 },
-    to: { opacity: 1 },
-    ms: FADE_IN.duration,
-    timing: FADE_IN.timing,
-    fill: 'backwards',
-  }),
-  webFadeOut: cssAnimation({
-    from: { opacity: 1 },
-    to: { opacity: 0 },
-    ms: SPINNER_FADE_MS,
-    timing: 'ease-out',
-    fill: 'forwards',
-  }),
 });

@@ -1,0 +1,128 @@
+// The network picture in the browser. React draws it once, as a box with its placeholder, an
+// image element and a hidden spinner; the load then goes on outside React. Each step of a
+// picture's load drawn by React was a commit and a change of the page's layers of its own, and
+// with a few pictures arriving in every frame of a fast scroll they took the frames' time.
+import React, { useLayoutEffect, useRef, useState } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { asLink } from '../../backend/models/decode';
+import { ThemeProvider } from '../../backend/providers/ThemeProvider';
+import { useStore } from '../../backend/providers/useStore';
+import { platform } from '../../platform';
+import { AppIcon } from '../icons';
+import type { CachedImageProps } from './CachedImage';
+import { contentFit, PICTURE_FADE_MS, PictureLoad, SPINNER_FADE_MS, type BoxFit } from './pictureLoad';
+import { ProgressIndicatorImage } from './Progress';
+
+export type { BoxFit } from './pictureLoad';
+export type { CachedImageProps } from './CachedImage';
+
+const fill = { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' } as const;
+
+function Picture({
+  link,
+  fit,
+  style,
+  testID,
+  onFailed,
+}: { link: string; fit: BoxFit; onFailed: (link: string) => void } & Pick<
+  CachedImageProps,
+  'style' | 'testID'
+>) {
+  const theme = useStore(ThemeProvider);
+  // The light theme's placeholder is a new random tint at each read: take one per picture.
+  const [placeholder] = useState(() => theme.placeholderColor);
+  const box = useRef<HTMLElement | null>(null);
+  const image = useRef<HTMLImageElement | null>(null);
+  const spinner = useRef<HTMLDivElement | null>(null);
+  const load = useRef<PictureLoad | null>(null);
+
+  // Before the first paint, so a remembered picture is asked for in the frame that draws its box.
+  useLayoutEffect(() => {
+    const current = new PictureLoad(
+      link,
+      {
+        show(uri) {
+          const img = image.current;
+          if (!img) return;
+          img.src = uri;
+          // From the address on, not from the bytes' arrival: a fade begun then would put each
+          // arriving picture on a layer of its own for half a second, and in a fast scroll the
+          // page's layers would change in nearly every frame. A slow picture has its bytes after
+          // the fade has run, and is drawn at once.
+          img.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: PICTURE_FADE_MS, easing: 'ease-in' });
+        },
+        spin() {
+          if (spinner.current) spinner.current.style.display = 'flex';
+        },
+        loaded(spun) {
+          if (box.current) box.current.style.backgroundColor = 'transparent';
+          const turning = spinner.current;
+          if (!spun || !turning) return;
+          const fade = turning.animate?.([{ opacity: 1 }, { opacity: 0 }], {
+            duration: SPINNER_FADE_MS,
+            easing: 'ease-out',
+            fill: 'forwards',
+          });
+          // Taken off the page once faded: no invisible spinner turns over a picture long shown.
+          const gone = () => (turning.style.display = 'none');
+          if (fade) fade.onfinish = gone;
+          else gone();
+        },
+        failed: () => onFailed(link),
+      },
+      platform().fileCache,
+    );
+    load.current = current;
+    current.start();
+    return () => current.stop();
+  }, [link, onFailed]);
+
+  return (
+    <View
+      ref={(el) => {
+        box.current = (el as unknown as HTMLElement | null) ?? null;
+      }}
+      style={[styles.box, { backgroundColor: placeholder }, style]}
+      testID={testID}
+    >
+      <img
+        ref={image}
+        alt=""
+        data-testid={`${testID}-picture`}
+        style={{ ...fill, objectFit: contentFit[fit], pointerEvents: 'none' }}
+        onLoad={() => load.current?.onLoad()}
+        onError={() => load.current?.onError()}
+      />
+      <div ref={spinner} style={{ ...fill, display: 'none', flexDirection: 'column', pointerEvents: 'none' }}>
+        <ProgressIndicatorImage />
+      </div>
+    </View>
+  );
+}
+
+/** A network picture read through the disk cache, with a spinner while it loads. */
+export function CachedImage({ url, fit = 'cover', style, testID = 'cached-image' }: CachedImageProps) {
+  const link = asLink(url);
+  const [failed, setFailed] = useState<string | undefined>(undefined);
+  if (!link || failed === link)
+    return (
+      <View style={[styles.box, style]} testID={testID}>
+        <View style={styles.centre} testID={`${testID}-error`}>
+          <AppIcon name="error" size={24} color="#9E9E9E" />
+        </View>
+      </View>
+    );
+  // A new address is a new picture: its own placeholder, spinner and load.
+  return <Picture key={link} link={link} fit={fit} style={style} testID={testID} onFailed={setFailed} />;
+}
+
+/** The picture at the link, covering its box unless told otherwise. */
+export function cachedImage(link: unknown, options: { fit?: BoxFit; style?: StyleProp<ViewStyle> } = {}) {
+  return <CachedImage url={link} fit={options.fit} style={options.style} />;
+}
+
+const styles = StyleSheet.create({
+  box: { width: '100%', height: '100%', overflow: 'hidden' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
