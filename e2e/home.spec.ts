@@ -280,7 +280,7 @@ test('a slow picture shows its spinner over the placeholder, then the picture, a
 }) => {
   await declineCityQuestion(app);
   let holding = true;
-  const held: Array<() => Promise<void>> = [];
+  const held: (() => Promise<void>)[] = [];
   await app.route('**/images/ads/**', (route) =>
     holding ? void held.push(() => route.continue()) : route.continue(),
   );

@@ -9,7 +9,7 @@ import {
 const LINK = 'https://site.test/images/ads/1.png';
 
 /** A view that writes down what it is told, and a cache whose answers the test gives. */
-function setUp(answers: Array<string | Error> = []) {
+function setUp(answers: (string | Error)[] = []) {
   const told: string[] = [];
   const view: PictureView = {
     show: (uri) => told.push(`show ${uri}`),
