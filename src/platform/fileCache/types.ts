@@ -17,4 +17,9 @@ export interface FileCache {
   clear(): Promise<void>;
   /** Told when the picture of url, got from this cache, has been painted. */
   pictureShown?(url: string): void;
+  /**
+   * The address `getFile` would give, when it can be told at once without downloading; undefined
+   * when only `getFile` can tell.
+   */
+  fileNow?(url: string): string | undefined;
 }

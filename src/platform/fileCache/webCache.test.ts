@@ -73,6 +73,26 @@ describe('the browser file cache', () => {
     expect(t.calls).toEqual([A]);
   });
 
+  it("tells a picture's address at once once the first screen is up, and still stores it once painted", async () => {
+    const t = setUp();
+    expect(t.cache.fileNow(A)).toBeUndefined();
+    t.ready();
+    await t.paint();
+    await t.cache.settled();
+    // Not stored: the browser loads it by its own address, and it is stored once painted.
+    expect(t.cache.fileNow(A)).toBe(A);
+    t.cache.pictureShown(A);
+    await t.paint();
+    await t.cache.settled();
+    expect(t.rows()).toEqual([A]);
+    expect(await (await t.bucket.get(cacheFileName(A)))!.text()).toBe('AAAA');
+    // Stored, once shown from the store its address too is told at once.
+    const stored = await t.cache.getFile(A);
+    expect(stored).toMatch(/^blob:/);
+    expect(t.cache.fileNow(A)).toBe(stored);
+    expect(t.cache.fileNow('blob:x/1')).toBeUndefined();
+  });
+
   it('stores nothing of a picture that was never painted', async () => {
     const t = setUp();
     t.ready();

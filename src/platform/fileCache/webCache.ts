@@ -22,6 +22,7 @@ export interface WebFileCacheOptions {
 export interface WebFileCache extends FileCache {
   /** Told that the picture of url has been painted: a picture from the network is stored now. */
   pictureShown(url?: string): void;
+  fileNow(url: string): string | undefined;
   /** Resolves when the stores and index updates started so far are done. */
   settled(): Promise<void>;
 }
@@ -39,9 +40,10 @@ export function createWebFileCache(options: WebFileCacheOptions): WebFileCache {
   const service = createFileCacheService({ db: options.db, store, maxBytes: options.maxBytes });
   const inflight = new Map<string, Promise<string>>();
 
-  // Stores and index updates, one after the other, each after a painted frame.
+  // Stores and index updates, one after the other, each after a painted frame. The first reads
+  // which files are stored, so that most pictures need not wait for the bucket to be asked.
   let queue: Promise<void> = options.ready.then(
-    () => undefined,
+    () => store.list().catch(() => undefined),
     () => undefined,
   );
   const later = (task: () => Promise<void>) => {
@@ -82,6 +84,17 @@ export function createWebFileCache(options: WebFileCacheOptions): WebFileCache {
     pictureShown(url) {
       if (url === undefined || !fromNetwork.delete(url)) return;
       keep(url);
+    },
+    fileNow(url) {
+      if (!isDownloadable(url)) return undefined;
+      const stored = store.addressNow(cacheFileName(url));
+      if (stored === undefined) return undefined;
+      if (stored === null) {
+        fromNetwork.add(url);
+        return url;
+      }
+      later(() => service.record(url));
+      return stored;
     },
     getFile(url) {
       if (!isDownloadable(url)) return service.getFile(url);

@@ -77,6 +77,24 @@ describe('browser byte store', () => {
     expect(await (await bucket.get('n'))!.text()).toBe('newer');
   });
 
+  it('tells at once which names are stored, once it has read them, and keeps up with its own changes', async () => {
+    const bucket = memoryBucket();
+    await bucket.put('old', new Blob(['x']));
+    const store = blobStore(bucket, fakeFetch({ [A]: { status: 200, body: 'PNG' } }).fetcher, fakeUrls());
+    // Before the names are read only the bucket can tell.
+    expect([store.addressNow('old'), store.addressNow('new')]).toEqual([undefined, undefined]);
+    await store.list();
+    expect([store.addressNow('old'), store.addressNow('new')]).toEqual([undefined, null]);
+    const address = await store.address('old');
+    expect(store.addressNow('old')).toBe(address);
+    await store.download(A, 'new');
+    expect(store.addressNow('new')).toBeUndefined();
+    await store.delete('old');
+    expect(store.addressNow('old')).toBeNull();
+    await store.deleteAll();
+    expect(store.addressNow('new')).toBeNull();
+  });
+
   it('with the cache service, loads a picture twice with one request', async () => {
     const { fetcher, calls } = fakeFetch({ [A]: { status: 200, body: 'PNG' } });
     const cache = createFileCacheService({

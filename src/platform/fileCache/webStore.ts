@@ -8,6 +8,8 @@ export interface BlobBucket {
   get(name: string): Promise<Blob | null>;
   delete(name: string): Promise<void>;
   clear(): Promise<void>;
+  /** The names of all blobs in the bucket. */
+  names(): Promise<string[]>;
 }
 
 export function memoryBucket(): BlobBucket {
@@ -25,6 +27,9 @@ export function memoryBucket(): BlobBucket {
     async clear() {
       blobs.clear();
     },
+    async names() {
+      return [...blobs.keys()];
+    },
   };
 }
 
@@ -35,7 +40,8 @@ const CACHE_NAME = 'korimo-file-cache-v1';
  * this page's own origin under a path nothing serves, built from the hashed name only.
  */
 export function cacheStorageBucket(storage: CacheStorage, origin: string): BlobBucket {
-  const key = (name: string) => `${origin}/__file-cache/${encodeURIComponent(name)}`;
+  const prefix = `${origin}/__file-cache/`;
+  const key = (name: string) => prefix + encodeURIComponent(name);
   const open = () => storage.open(CACHE_NAME);
   return {
     async put(name, blob) {
@@ -52,6 +58,13 @@ export function cacheStorageBucket(storage: CacheStorage, origin: string): BlobB
     async clear() {
       await storage.delete(CACHE_NAME);
     },
+    async names() {
+      const requests = await (await open()).keys();
+      return requests
+        .map((r) => r.url)
+        .filter((url) => url.startsWith(prefix))
+        .map((url) => decodeURIComponent(url.slice(prefix.length)));
+    },
   };
 }
 
@@ -67,6 +80,13 @@ export interface BlobStore extends FileStore {
   keep(name: string, blob: Blob): Promise<void>;
   /** The stored size of name, or null when it is not stored. */
   size(name: string): Promise<number | null>;
+  /** Reads which names are stored, so that `addressNow` can tell a name that is not. */
+  list(): Promise<void>;
+  /**
+   * At once and without the bucket: the address of name when this page already has one, null
+   * when the name is known not to be stored, undefined when only the bucket can tell.
+   */
+  addressNow(name: string): string | null | undefined;
 }
 
 export function blobStore(
@@ -77,6 +97,11 @@ export function blobStore(
   // One blob: address per stored file for the life of the page, so a picture shown many times
   // keeps one object in memory; it is revoked when its file goes.
   const addresses = new Map<string, string>();
+  // The names stored, kept up as this page stores and deletes, and complete once the bucket's
+  // own names are read. A name wrongly held stored only sends its picture the slow way; another
+  // tab's stores are not seen, and such a picture is loaded from the network once more.
+  const stored = new Set<string>();
+  let complete = false;
   const forget = (name: string) => {
     const address = addresses.get(name);
     if (address) {
@@ -99,6 +124,7 @@ export function blobStore(
     },
     async keep(name, blob) {
       await bucket.put(name, blob);
+      stored.add(name);
     },
     async size(name) {
       return (await bucket.get(name))?.size ?? null;
@@ -106,6 +132,7 @@ export function blobStore(
     async download(url, name) {
       const blob = await fetchBlob(url);
       await bucket.put(name, blob);
+      stored.add(name);
       forget(name);
       return blob.size;
     },
@@ -121,10 +148,22 @@ export function blobStore(
     async delete(name) {
       forget(name);
       await bucket.delete(name);
+      stored.delete(name);
     },
     async deleteAll() {
       for (const name of [...addresses.keys()]) forget(name);
       await bucket.clear();
+      stored.clear();
+    },
+    async list() {
+      for (const name of await bucket.names()) stored.add(name);
+      complete = true;
+    },
+    addressNow(name) {
+      const known = addresses.get(name);
+      if (known) return known;
+      if (complete && !stored.has(name)) return null;
+      return undefined;
     },
   };
 }

@@ -9,7 +9,7 @@ import {
 const LINK = 'https://site.test/images/ads/1.png';
 
 /** A view that writes down what it is told, and a cache whose answers the test gives. */
-function setUp(answers: (string | Error)[] = []) {
+function setUp(answers: (string | Error)[] = [], now?: string) {
   const told: string[] = [];
   const view: PictureView = {
     show: (uri) => told.push(`show ${uri}`),
@@ -22,6 +22,7 @@ function setUp(answers: (string | Error)[] = []) {
       const answer = answers.shift() ?? `blob:${url}`;
       return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
     }),
+    fileNow: jest.fn((_url: string) => now),
     pictureShown: jest.fn(),
   } satisfies PictureFiles;
   const load = new PictureLoad(LINK, view, files);
@@ -66,6 +67,14 @@ describe('a picture’s load', () => {
     load.start();
     expect(told).toEqual(['show blob:remembered']);
     expect(files.getFile).not.toHaveBeenCalled();
+  });
+
+  it('shows the address the cache can tell at once, in the same step, and remembers it', () => {
+    const { told, files, load } = setUp([], 'blob:now');
+    load.start();
+    expect(told).toEqual(['show blob:now']);
+    expect(files.getFile).not.toHaveBeenCalled();
+    expect(knownPictures.get(LINK)).toBe('blob:now');
   });
 
   it.each([

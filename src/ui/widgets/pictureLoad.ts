@@ -41,6 +41,7 @@ export interface PictureView {
 
 export interface PictureFiles {
   getFile(url: string): Promise<string>;
+  fileNow?(url: string): string | undefined;
   pictureShown?(url: string): void;
 }
 
@@ -71,8 +72,12 @@ export class PictureLoad {
       this.view.spin();
     }, SPINNER_DELAY_MS);
     const remembered = knownPictures.get(this.link);
-    if (remembered === undefined) this.ask();
-    else this.show(remembered, false);
+    if (remembered !== undefined) return this.show(remembered, false);
+    // Most often the cache can tell at once, and the picture is asked for in this very frame.
+    const now = this.files.fileNow?.(this.link);
+    if (now === undefined) return this.ask();
+    knownPictures.set(this.link, now);
+    this.show(now, true);
   }
 
   /** The picture is drawn. */
