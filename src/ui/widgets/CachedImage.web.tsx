@@ -46,11 +46,12 @@ function Picture({
           const img = image.current;
           if (!img) return;
           img.src = uri;
-          // From the address on, not from the bytes' arrival: a fade begun then would put each
-          // arriving picture on a layer of its own for half a second, and in a fast scroll the
-          // page's layers would change in nearly every frame. A slow picture has its bytes after
-          // the fade has run, and is drawn at once.
-          img.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: PICTURE_FADE_MS, easing: 'ease-in' });
+          // A picture from the disk cache fades in, as on the device. One the browser downloads
+          // is drawn as its bytes come: a fade begun before them is mostly over by then, and one
+          // begun on their arrival would hold a picture that is there at part opacity for half a
+          // second. The spinner's fade-out marks its coming.
+          if (uri !== link)
+            img.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: PICTURE_FADE_MS, easing: 'ease-in' });
         },
         spin() {
           if (spinner.current) spinner.current.style.display = 'flex';
