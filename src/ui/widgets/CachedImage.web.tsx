@@ -1,8 +1,9 @@
-// The network picture in the browser. React draws it once, as a box with its placeholder, an
-// image element and a hidden spinner; the load then goes on outside React. Each step of a
+// The network picture in the browser. React draws it once, as a box with its placeholder and an
+// image element, and again only to add the spinner of a picture that takes a while; the rest of
+// the load goes on outside React. Each step of a
 // picture's load drawn by React was a commit and a change of the page's layers of its own, and
 // with a few pictures arriving in every frame of a fast scroll they took the frames' time.
-import React, { useLayoutEffect, useRef, useState } from 'react';
+import React, { startTransition, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { asLink } from '../../backend/models/decode';
@@ -36,6 +37,9 @@ function Picture({
   const image = useRef<HTMLImageElement | null>(null);
   const spinner = useRef<HTMLDivElement | null>(null);
   const load = useRef<PictureLoad | null>(null);
+  // The spinner is drawn only for a picture that takes a while: drawn hidden with every picture,
+  // the first screen's many pictures held its first tiles back.
+  const [spinning, setSpinning] = useState(false);
 
   // Before the first paint, so a remembered picture is asked for in the frame that draws its box.
   useLayoutEffect(() => {
@@ -53,13 +57,13 @@ function Picture({
           if (uri !== link)
             img.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: PICTURE_FADE_MS, easing: 'ease-in' });
         },
-        spin() {
-          if (spinner.current) spinner.current.style.display = 'flex';
-        },
+        spin: () => startTransition(() => setSpinning(true)),
         loaded(spun) {
           if (box.current) box.current.style.backgroundColor = 'transparent';
           const turning = spinner.current;
-          if (!spun || !turning) return;
+          if (!spun) return;
+          // Loaded before the spinner was drawn: it is not drawn at all.
+          if (!turning) return startTransition(() => setSpinning(false));
           const fade = turning.animate?.([{ opacity: 1 }, { opacity: 0 }], {
             duration: SPINNER_FADE_MS,
             easing: 'ease-out',
@@ -95,9 +99,14 @@ function Picture({
         onLoad={() => load.current?.onLoad()}
         onError={() => load.current?.onError()}
       />
-      <div ref={spinner} style={{ ...fill, display: 'none', flexDirection: 'column', pointerEvents: 'none' }}>
-        <ProgressIndicatorImage />
-      </div>
+      {spinning ? (
+        <div
+          ref={spinner}
+          style={{ ...fill, display: 'flex', flexDirection: 'column', pointerEvents: 'none' }}
+        >
+          <ProgressIndicatorImage />
+        </div>
+      ) : null}
     </View>
   );
 }
