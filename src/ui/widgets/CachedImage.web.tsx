@@ -1,8 +1,8 @@
 // The network picture in the browser. React draws it once, as a box with its placeholder and an
 // image element, and again only to add the spinner of a picture that takes a while; the rest of
-// the load goes on outside React. Each step of a
-// picture's load drawn by React was a commit and a change of the page's layers of its own, and
-// with a few pictures arriving in every frame of a fast scroll they took the frames' time.
+// the load goes on outside React. Each step of a picture's load drawn by React was a commit and a
+// change of the page's layers of its own, and with a few pictures arriving in every frame of a
+// fast scroll they took the frames' time.
 import React, { startTransition, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
