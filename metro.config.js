@@ -18,6 +18,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     ? resolveRequest(context, moduleName, platform)
     : context.resolveRequest(context, moduleName, platform);
 };
+// A module's code runs when something first uses one of its exports, not when the bundle loads:
+// the start then runs only the modules the first screen needs.
+const getTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = getTransformOptions ? await getTransformOptions(...args) : {};
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
 // The browser FFmpeg's worker and core are served from public/ffmpeg/ (our own origin).
 copyFfmpegWebFiles(__dirname);
 
