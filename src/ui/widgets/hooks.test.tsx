@@ -65,6 +65,19 @@ describe('stripWindow', () => {
     expect(screen.toJSON()).toHaveStyle({ width: 15 });
   });
 
+  it('tells where each cell lies, so that the strip never measures its cells', () => {
+    const { getItemLayout } = stripWindow(412, 85, 5);
+    // Each cell holds its tile and the gap after it.
+    expect([0, 1, 7].map((i) => getItemLayout(null, i))).toEqual([
+      { length: 90, offset: 0, index: 0 },
+      { length: 90, offset: 90, index: 1 },
+      { length: 90, offset: 630, index: 7 },
+    ]);
+    // Kept for each size, like the separators.
+    expect(stripWindow(360, 85, 5).getItemLayout).toBe(getItemLayout);
+    expect(stripWindow(412, 85, 10).getItemLayout).not.toBe(getItemLayout);
+  });
+
   it('draws one cell before the window has a width', () => {
     expect(stripWindow(0, 170, 15).initialNumToRender).toBe(1);
   });

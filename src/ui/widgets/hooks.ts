@@ -57,6 +57,26 @@ function separator(gap: number): ComponentType {
   return Separator;
 }
 
+type CellLayout = (data: unknown, index: number) => { length: number; offset: number; index: number };
+
+const cellLayouts = new Map<string, CellLayout>();
+
+/**
+ * Where a strip's cell lies: each one is its width and the gap after it (the separator is drawn
+ * inside the cell), from the strip's start. Known, the list never measures its cells: in the
+ * browser each measured cell cost a timer and a forced layout of the page as it came.
+ */
+function cellLayout(cellWidth: number, gap: number): CellLayout {
+  const key = `${cellWidth} ${gap}`;
+  let layout = cellLayouts.get(key);
+  if (!layout) {
+    const length = cellWidth + gap;
+    layout = (_data, index) => ({ length, offset: length * index, index });
+    cellLayouts.set(key, layout);
+  }
+  return layout;
+}
+
 /**
  * The list props of a sideways strip of cells of one width, `gap` apart. At first only the
  * cells the screen's width shows are drawn: a strip's own default of ten cells each, and then
@@ -68,11 +88,17 @@ export function stripWindow(
   screenWidth: number,
   cellWidth: number,
   gap: number,
-): { initialNumToRender: number; windowSize: number; ItemSeparatorComponent: ComponentType } {
+): {
+  initialNumToRender: number;
+  windowSize: number;
+  ItemSeparatorComponent: ComponentType;
+  getItemLayout: CellLayout;
+} {
   return {
     initialNumToRender: Math.max(1, Math.ceil(screenWidth / (cellWidth + gap))),
     windowSize: 5,
     ItemSeparatorComponent: separator(gap),
+    getItemLayout: cellLayout(cellWidth, gap),
   };
 }
 
