@@ -93,6 +93,35 @@ describe('the browser file cache', () => {
     expect(t.cache.fileNow('blob:x/1')).toBeUndefined();
   });
 
+  it('reads once which files are stored for the first pictures, and asks the bucket only for a stored one', async () => {
+    // A page over a bucket that already holds A.
+    const bucket = memoryBucket();
+    await bucket.put(cacheFileName(A), new Blob(['AAAA']));
+    const asked: string[] = [];
+    const counted = {
+      ...bucket,
+      get: (name: string) => (asked.push(`get ${name}`), bucket.get(name)),
+      names: () => (asked.push('names'), bucket.names()),
+    };
+    let n = 0;
+    const urls = { createObjectURL: () => `blob:page/${++n}`, revokeObjectURL: () => {} };
+    const store = blobStore(counted, async () => new Response('x'), urls);
+    const cache = createWebFileCache({
+      store,
+      db: async () => betterSqliteDatabase(new Database(':memory:')),
+      ready: new Promise(() => {}),
+      afterPaint: (run) => run(),
+    });
+    const others = ['https://site.test/c.png', 'https://site.test/d.png', 'https://site.test/e.png'];
+    const files = await Promise.all([A, B, ...others].map((url) => cache.getFile(url)));
+    expect(files).toEqual(['blob:page/1', B, ...others]);
+    expect(asked).toEqual(['names', `get ${cacheFileName(A)}`]);
+    // Read once, the names answer at once, before the first screen is up.
+    expect(cache.fileNow('https://site.test/f.png')).toBe('https://site.test/f.png');
+    expect(cache.fileNow(A)).toBe('blob:page/1');
+    expect(asked).toHaveLength(2);
+  });
+
   it('stores nothing of a picture that was never painted', async () => {
     const t = setUp();
     t.ready();

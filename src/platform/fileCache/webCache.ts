@@ -40,10 +40,17 @@ export function createWebFileCache(options: WebFileCacheOptions): WebFileCache {
   const service = createFileCacheService({ db: options.db, store, maxBytes: options.maxBytes });
   const inflight = new Map<string, Promise<string>>();
 
-  // Stores and index updates, one after the other, each after a painted frame. The first reads
-  // which files are stored, so that most pictures need not wait for the bucket to be asked.
+  // Which files are stored is read once, from the start: by the first pictures it is known, and a
+  // picture not stored is told its own address at once. Asking the bucket for each picture instead
+  // cost every picture of the first screen two trips through a busy page before it was asked for.
+  let listed: Promise<void> | undefined;
+  const listing = () => (listed ??= store.list().catch(() => undefined));
+  void listing();
+
+  // Stores and index updates, one after the other, each after a painted frame, from the first
+  // screen on.
   let queue: Promise<void> = options.ready.then(
-    () => store.list().catch(() => undefined),
+    () => listing(),
     () => undefined,
   );
   const later = (task: () => Promise<void>) => {
@@ -60,7 +67,13 @@ export function createWebFileCache(options: WebFileCacheOptions): WebFileCache {
 
   async function load(url: string): Promise<string> {
     const name = cacheFileName(url);
-    const stored = await store.address(name);
+    await listing();
+    const now = store.addressNow(name);
+    if (now === null) {
+      fromNetwork.add(url);
+      return url;
+    }
+    const stored = now ?? (await store.address(name));
     if (stored) {
       later(() => service.record(url));
       return stored;
@@ -87,6 +100,7 @@ export function createWebFileCache(options: WebFileCacheOptions): WebFileCache {
     },
     fileNow(url) {
       if (!isDownloadable(url)) return undefined;
+      void listing();
       const stored = store.addressNow(cacheFileName(url));
       if (stored === undefined) return undefined;
       if (stored === null) {

@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 
 import { betterSqliteDatabase } from './betterSqlite.testing';
 import { createFileCacheService } from './FileCacheService';
-import { blobStore, memoryBucket } from './webStore';
+import { blobStore, cacheStorageBucket, memoryBucket } from './webStore';
 
 function fakeUrls() {
   let n = 0;
@@ -105,5 +105,50 @@ describe('browser byte store', () => {
     expect(first).toMatch(/^blob:/);
     expect(await cache.getFile(A)).toBe(first);
     expect(calls).toEqual([A]);
+  });
+});
+
+describe('the Cache Storage bucket', () => {
+  /** Cache Storage in memory, counting how often its cache is opened. */
+  function fakeStorage() {
+    const caches = new Map<string, Map<string, Response>>();
+    let opened = 0;
+    const storage = {
+      async open(name: string) {
+        opened++;
+        const entries = caches.get(name) ?? new Map<string, Response>();
+        caches.set(name, entries);
+        return {
+          async put(key: string, response: Response) {
+            entries.set(key, response);
+          },
+          async match(key: string) {
+            return entries.get(key)?.clone();
+          },
+          async delete(key: string) {
+            return entries.delete(key);
+          },
+          async keys() {
+            return [...entries.keys()].map((url) => ({ url }));
+          },
+        };
+      },
+      async delete(name: string) {
+        return caches.delete(name);
+      },
+    };
+    return { storage: storage as unknown as CacheStorage, opened: () => opened };
+  }
+
+  it('opens its cache once, and anew after it is cleared', async () => {
+    const t = fakeStorage();
+    const bucket = cacheStorageBucket(t.storage, 'https://site.test');
+    await Promise.all([bucket.put('a b', new Blob(['AA'])), bucket.put('c', new Blob(['C']))]);
+    expect(await (await bucket.get('a b'))!.text()).toBe('AA');
+    expect((await bucket.names()).sort()).toEqual(['a b', 'c']);
+    expect(t.opened()).toBe(1);
+    await bucket.clear();
+    expect([await bucket.get('a b'), await bucket.names()]).toEqual([null, []]);
+    expect(t.opened()).toBe(2);
   });
 });

@@ -42,7 +42,13 @@ const CACHE_NAME = 'korimo-file-cache-v1';
 export function cacheStorageBucket(storage: CacheStorage, origin: string): BlobBucket {
   const prefix = `${origin}/__file-cache/`;
   const key = (name: string) => prefix + encodeURIComponent(name);
-  const open = () => storage.open(CACHE_NAME);
+  // Opened once: each opening is one more trip through the page's task queue.
+  let opened: Promise<Cache> | undefined;
+  const open = () => {
+    const cache = (opened ??= storage.open(CACHE_NAME));
+    cache.catch(() => (opened = undefined));
+    return cache;
+  };
   return {
     async put(name, blob) {
       const headers = { 'Content-Type': blob.type || 'application/octet-stream' };
@@ -56,6 +62,7 @@ export function cacheStorageBucket(storage: CacheStorage, origin: string): BlobB
       await (await open()).delete(key(name));
     },
     async clear() {
+      opened = undefined;
       await storage.delete(CACHE_NAME);
     },
     async names() {
