@@ -127,12 +127,11 @@ export async function fingerDrag(
 }
 
 /**
- * Taps an element once it has stopped moving. A page's opening animation can stall on a busy
- * machine for the two frames that the click's own stability check compares, so the tap went down
- * on the button and came up beside it, where the button had meanwhile moved: no tap at all.
- * Here the element must keep its place over several frames and a quarter of a second.
+ * Waits until an element has stopped moving: it must keep its place over several frames and a
+ * quarter of a second. A page's opening animation can stall on a busy machine for the two frames
+ * that Playwright's own stability check compares.
  */
-export async function tapWhenStill(target: Locator): Promise<void> {
+export async function waitUntilStill(target: Locator): Promise<void> {
   await expect
     .poll(() =>
       target.evaluate(
@@ -153,6 +152,14 @@ export async function tapWhenStill(target: Locator): Promise<void> {
       ),
     )
     .toBe(true);
+}
+
+/**
+ * Taps an element once it has stopped moving: otherwise the tap could go down on the button and
+ * come up beside it, where the button had meanwhile moved: no tap at all.
+ */
+export async function tapWhenStill(target: Locator): Promise<void> {
+  await waitUntilStill(target);
   await target.click();
 }
 

@@ -10,6 +10,7 @@ import {
   signInAsTestUser,
   test,
   waitForRequest,
+  waitUntilStill,
   type LoggedRequest,
 } from './fixtures';
 import { pickForStory, storyClip, storyPicture } from './storyHelpers';
@@ -84,7 +85,9 @@ test('a video story: the chosen piece is cut in the browser and published with i
 
   // The longest selection the site allows is chosen at first.
   await expect(app.getByTestId('trimmer-length')).toHaveText('00:00:12', { timeout: 15_000 });
-  // The start handle is dragged a quarter of the timeline (five of the twenty seconds) along.
+  // The start handle is dragged a quarter of the timeline (five of the twenty seconds) along, once
+  // the page has stopped sliding in.
+  await waitUntilStill(app.getByTestId('trimmer-timeline'));
   const timeline = (await app.getByTestId('trimmer-timeline').boundingBox())!;
   const handle = (await app.getByTestId('trimmer-start').boundingBox())!;
   const y = handle.y + handle.height / 2;
