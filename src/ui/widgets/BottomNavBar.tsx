@@ -52,7 +52,15 @@ export interface BottomNavBarProps {
 }
 
 /** The bottom navigation bar of the main screens. */
-export function BottomNavBar({ ctx, controller, indexItem, statusLoadPage }: BottomNavBarProps) {
+// Drawn again only when its props change or a store it reads announces a change: its screen
+// redraws for its own reasons (the home for each step of its first load), and the bar has no part
+// in them.
+export const BottomNavBar = React.memo(function BottomNavBar({
+  ctx,
+  controller,
+  indexItem,
+  statusLoadPage,
+}: BottomNavBarProps) {
   const view = useOptionalViewContext(ctx);
   const auth = useStore(AuthProvider);
   const theme = useStore(ThemeProvider);
@@ -122,7 +130,7 @@ export function BottomNavBar({ ctx, controller, indexItem, statusLoadPage }: Bot
       })}
     </View>
   );
-}
+});
 
 export function bottomNavBar(
   ctx?: ViewContext,

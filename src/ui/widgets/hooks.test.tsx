@@ -49,11 +49,13 @@ describe('stripWindow', () => {
     [412, 300, 10],
     [360, 300, 10],
     [1280, 170, 15],
-  ])('draws every cell in view at first, and few more (%i px, %i px cells)', (screen, cell, gap) => {
-    const { initialNumToRender } = stripWindow(screen, cell, gap);
+  ])('draws every cell in view at first, and a cell beyond (%i px, %i px cells)', (screen, cell, gap) => {
+    const { initialNumToRender, getItemLayout } = stripWindow(screen, cell, gap);
     const inView = cellsReachingIn(screen, cell, gap);
-    expect(initialNumToRender).toBeGreaterThanOrEqual(inView);
-    expect(initialNumToRender).toBeLessThanOrEqual(inView + 1);
+    expect(initialNumToRender).toBeGreaterThanOrEqual(inView + 1);
+    expect(initialNumToRender).toBeLessThanOrEqual(inView + 2);
+    // The last cell drawn begins beyond the view, so the strip draws no more until later.
+    expect(getItemLayout(null, initialNumToRender - 1).offset).toBeGreaterThanOrEqual(screen);
   });
 
   it('puts its gap between the cells, with one separator kept for each width', () => {

@@ -77,12 +77,16 @@ function cellLayout(cellWidth: number, gap: number): CellLayout {
   return layout;
 }
 
+/** How long a strip waits before it draws the cells beyond the one just out of view. */
+export const STRIP_AHEAD_DELAY_MS = 1000;
+
 /**
  * The list props of a sideways strip of cells of one width, `gap` apart. At first only the
- * cells the screen's width shows are drawn: a strip's own default of ten cells each, and then
- * ten screens ahead, put every strip's off-screen tiles and their pictures ahead of the page's
- * first tiles. Once laid out, the strip keeps two screens' width drawn on either side of the one
- * in view.
+ * cells the screen's width shows are drawn, and one more: a strip's own default of ten cells
+ * each, and then ten screens ahead, put every strip's off-screen tiles and their pictures ahead
+ * of the page's first tiles. With a cell in hand beyond the view, the strip draws the rest of
+ * its window (two screens' width on either side of the one in view) a second later, once the
+ * page has come; a swipe that reaches the last cell drawn has the next ones drawn at once.
  */
 export function stripWindow(
   screenWidth: number,
@@ -91,12 +95,14 @@ export function stripWindow(
 ): {
   initialNumToRender: number;
   windowSize: number;
+  updateCellsBatchingPeriod: number;
   ItemSeparatorComponent: ComponentType;
   getItemLayout: CellLayout;
 } {
   return {
-    initialNumToRender: Math.max(1, Math.ceil(screenWidth / (cellWidth + gap))),
+    initialNumToRender: Math.max(1, Math.ceil(screenWidth / (cellWidth + gap)) + 1),
     windowSize: 5,
+    updateCellsBatchingPeriod: STRIP_AHEAD_DELAY_MS,
     ItemSeparatorComponent: separator(gap),
     getItemLayout: cellLayout(cellWidth, gap),
   };
