@@ -67,7 +67,8 @@ async function coldStart(browser: Browser, url: string): Promise<number> {
         timeout: 30_000,
       },
     );
-    return page.evaluate(() => (window as unknown as { __firstAdAt: number }).__firstAdAt);
+    // Awaited here: returned as it is, the promise would race the context's closing below.
+    return await page.evaluate(() => (window as unknown as { __firstAdAt: number }).__firstAdAt);
   } finally {
     await context.close();
   }
