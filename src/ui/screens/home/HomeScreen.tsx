@@ -98,9 +98,17 @@ export function HomeScreen() {
   const [rowCache] = useState(() => new RowCache());
   // Only the content-size check reads it: a ref, so that the first layout does not draw the page again.
   const viewport = useRef(0);
-  // Until the first rows are on screen the list draws only what is in view; the rows below it
-  // (the list's usual distance ahead) follow in the next frame, not before the first paint.
+  // Until the first rows are on screen the list draws only what is in view. The rows below it (the
+  // list's usual distance ahead) follow a moment later, once the first screen's pictures have had
+  // frames to be painted in, or at once when the list is scrolled before that.
   const [drawDistance, setDrawDistance] = useState(0);
+  const ahead = useRef<{ timer?: ReturnType<typeof setTimeout>; drawn: boolean }>({ drawn: false });
+  const drawAhead = useCallback(() => {
+    clearTimeout(ahead.current.timer);
+    ahead.current.drawn = true;
+    setDrawDistance(DRAW_AHEAD);
+  }, []);
+  useEffect(() => () => clearTimeout(ahead.current.timer), []);
 
   useEffect(
     () =>
@@ -157,6 +165,7 @@ export function HomeScreen() {
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+      if (!ahead.current.drawn && contentOffset.y > 0) drawAhead();
       scrollY.setValue(contentOffset.y);
       state.onHomeScroll({
         offset: contentOffset.y,
@@ -164,7 +173,7 @@ export function HomeScreen() {
         viewportHeight: layoutMeasurement.height,
       });
     },
-    [scrollY, state],
+    [scrollY, state, drawAhead],
   );
 
   const onLayout = (e: LayoutChangeEvent) => {
@@ -192,7 +201,9 @@ export function HomeScreen() {
                 }}
                 renderItem={renderItem}
                 drawDistance={drawDistance}
-                onLoad={() => setDrawDistance(DRAW_AHEAD)}
+                onLoad={() => {
+                  if (!ahead.current.drawn) ahead.current.timer = setTimeout(drawAhead, DRAW_AHEAD_AFTER_MS);
+                }}
                 ListHeaderComponent={
                   <HomeHeader
                     state={state}
@@ -224,6 +235,8 @@ export function HomeScreen() {
 
 /** How far below the view the list keeps rows drawn once it has loaded (the list's own defaults). */
 const DRAW_AHEAD = Platform.OS === 'web' ? 500 : 250;
+/** How long after the first rows the rows below them are drawn, unless the list is scrolled first. */
+const DRAW_AHEAD_AFTER_MS = 400;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
