@@ -65,27 +65,29 @@ export function createWebFileCache(options: WebFileCacheOptions): WebFileCache {
   /** Addresses handed out for the browser to download, until their picture is painted. */
   const fromNetwork = new Set<string>();
 
+  /** The address a picture is given: its stored file's, or its own for the browser to download. */
+  function handOut(url: string, stored: string | null): string {
+    if (stored === null) {
+      fromNetwork.add(url);
+      return url;
+    }
+    later(() => service.record(url));
+    return stored;
+  }
+
   async function load(url: string): Promise<string> {
     const name = cacheFileName(url);
     await listing();
     const now = store.addressNow(name);
-    if (now === null) {
-      fromNetwork.add(url);
-      return url;
-    }
-    const stored = now ?? (await store.address(name));
-    if (stored) {
-      later(() => service.record(url));
-      return stored;
-    }
-    fromNetwork.add(url);
-    return url;
+    return handOut(url, now !== undefined ? now : await store.address(name));
   }
 
   function keep(url: string): void {
     later(async () => {
       const name = cacheFileName(url);
-      if (await store.address(name)) return;
+      // Known not to be stored, the bucket need not be asked.
+      const now = store.addressNow(name);
+      if (now !== null && (now ?? (await store.address(name)))) return;
       // The browser has just downloaded these bytes for the picture: its HTTP cache has them.
       const blob = await store.fetchBlob(url, { cache: 'force-cache' });
       await store.keep(name, blob);
@@ -100,15 +102,8 @@ export function createWebFileCache(options: WebFileCacheOptions): WebFileCache {
     },
     fileNow(url) {
       if (!isDownloadable(url)) return undefined;
-      void listing();
-      const stored = store.addressNow(cacheFileName(url));
-      if (stored === undefined) return undefined;
-      if (stored === null) {
-        fromNetwork.add(url);
-        return url;
-      }
-      later(() => service.record(url));
-      return stored;
+      const now = store.addressNow(cacheFileName(url));
+      return now === undefined ? undefined : handOut(url, now);
     },
     getFile(url) {
       if (!isDownloadable(url)) return service.getFile(url);
