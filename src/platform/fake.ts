@@ -126,6 +126,7 @@ export function createFakePlatform() {
       async setStringList(key, value) {
         prefsData.set(key, JSON.stringify(value));
       },
+      readAhead() {},
       async remove(key) {
         prefsData.delete(key);
       },

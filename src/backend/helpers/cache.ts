@@ -21,6 +21,15 @@ export async function readCache(key: string): Promise<unknown | undefined> {
   }
 }
 
+/** Starts reading a cached answer that a screen about to open will ask for. */
+export function readCacheAhead(key: string): void {
+  try {
+    platform().prefs.readAhead(key);
+  } catch {
+    // The screen reads it in the usual way.
+  }
+}
+
 export async function writeCache(key: string, value: unknown): Promise<void> {
   let text: string | undefined;
   try {

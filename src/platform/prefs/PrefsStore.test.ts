@@ -2,6 +2,7 @@ import { IDBFactory } from 'fake-indexeddb';
 
 import { indexedDbBackend, memoryBackend, type KeyValueBackend } from '../keyValue';
 import { createPrefsOn } from './PrefsStore';
+import type { Prefs } from './types';
 
 // The viewed-ads store keeps whole card answers: 1,000 cards of about 20 KB each.
 function viewedAdsFixture(): { ids: string[]; data: string } {
@@ -72,6 +73,28 @@ describe.each(backends)('preferences on %s', (_name, makeBackend) => {
     ]);
     expect(await prefs.getStrings([])).toEqual([]);
   });
+
+  it.each([
+    ['nothing meanwhile', async () => undefined, 'stored'],
+    ['a write meanwhile', (p: Prefs) => p.setString('home', 'newer'), 'newer'],
+    ['a removal meanwhile', (p: Prefs) => p.remove('home'), null],
+  ])(
+    'answers the read after a read ahead with the value as of that read: %s',
+    async (_what, meanwhile, expected) => {
+      const backend = makeBackend();
+      const prefs = createPrefsOn(backend);
+      await prefs.setString('home', 'stored');
+      const get = jest.spyOn(backend, 'get');
+      prefs.readAhead('home');
+      await meanwhile(prefs);
+      expect(await prefs.getString('home')).toBe(expected);
+      // Nothing changed: the store is read once, ahead. A change: the read asks the store again.
+      expect(get).toHaveBeenCalledTimes(expected === 'stored' ? 1 : 2);
+      // The early read serves one read only; the next asks the store again.
+      await prefs.setString('home', 'latest');
+      expect(await prefs.getString('home')).toBe('latest');
+    },
+  );
 
   it('answers a read issued right after a write, without waiting, with the written value', async () => {
     const prefs = createPrefsOn(makeBackend());

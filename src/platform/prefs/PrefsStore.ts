@@ -22,7 +22,20 @@ function warn(action: string, key: string, error: unknown): void {
 
 /** The preference store on a text backend. Reads of a failing backend answer null; writes do not throw. */
 export function createPrefsOn(backend: KeyValueBackend<string>): Prefs {
-  async function read(key: string): Promise<string | null> {
+  // Reads begun ahead of their use, each kept for the first read of its key. A write or removal of
+  // the key drops it, so a read never answers a value older than the key's last change.
+  const ahead = new Map<string, Promise<string | null>>();
+
+  function read(key: string): Promise<string | null> {
+    const early = ahead.get(key);
+    if (early) {
+      ahead.delete(key);
+      return early;
+    }
+    return readNow(key);
+  }
+
+  async function readNow(key: string): Promise<string | null> {
     try {
       const value = await backend.get(key);
       return typeof value === 'string' ? value : null;
@@ -33,6 +46,7 @@ export function createPrefsOn(backend: KeyValueBackend<string>): Prefs {
   }
 
   async function write(key: string, value: string): Promise<void> {
+    ahead.delete(key);
     try {
       await backend.set(key, value);
     } catch (error) {
@@ -67,7 +81,11 @@ export function createPrefsOn(backend: KeyValueBackend<string>): Prefs {
       return text === null ? null : parseList(text);
     },
     setStringList: (key, value) => write(key, JSON.stringify(value)),
+    readAhead(key) {
+      if (!ahead.has(key)) ahead.set(key, readNow(key));
+    },
     async remove(key) {
+      ahead.delete(key);
       try {
         await backend.remove(key);
       } catch (error) {

@@ -12,4 +12,9 @@ export interface Prefs {
   getStringList(key: string): Promise<string[] | null>;
   setStringList(key: string, value: string[]): Promise<void>;
   remove(key: string): Promise<void>;
+  /**
+   * Starts reading a key that is about to be needed, so that the next read of it need not wait for
+   * the store; a write or removal of the key meanwhile is seen by that read.
+   */
+  readAhead(key: string): void;
 }

@@ -8,6 +8,7 @@ import { fakePlatform } from '../../platform/fake';
 import { navigationTheme } from '../theme/shellTheme';
 import { appNavigator, AppStack, lastHomeIndex, stackRouteNames } from './AppNavigator';
 import { loadScreen } from './registry';
+import { screens as startScreens } from '../screens/start';
 
 // Page transitions run on timers; fake ones let the tests move them on at once.
 jest.useFakeTimers();
@@ -168,6 +169,29 @@ describe('the root navigator', () => {
     await settle(['/alertInfo']);
     expect(await screen.findByText('Ошибка получения данных. Попробуйте чуть позже.')).toBeTruthy();
     expect(globalThis.fetch).toHaveBeenCalledTimes(1);
+  });
+
+  it('a page opened above and closed again does not draw the page below again', async () => {
+    const Connectivity = startScreens.ConnectivityScreen!;
+    let draws = 0;
+    startScreens.ConnectivityScreen = function Counted(props: object) {
+      draws += 1;
+      return <Connectivity {...props} />;
+    };
+    try {
+      fakePlatform().online = false;
+      renderApp();
+      await settle(['/noConnectivity']);
+      const before = draws;
+      act(() => appNavigator.push('/alertInfo', { type: 'no_data', title: 'Объявление не существует' }));
+      await settle(['/noConnectivity', '/alertInfo']);
+      act(() => appNavigator.pop());
+      await settle(['/noConnectivity']);
+      expect(screen.getByText('Нет соединения')).toBeTruthy();
+      expect(draws).toBe(before);
+    } finally {
+      startScreens.ConnectivityScreen = Connectivity;
+    }
   });
 
   it('the screen gets its route arguments and a view context naming its route', async () => {

@@ -16,7 +16,7 @@ import {
   type StackNavigationOptions,
   TransitionSpecs,
 } from '@react-navigation/stack';
-import React, { useEffect, useState, type ComponentType } from 'react';
+import React, { useEffect, useMemo, useState, type ComponentType } from 'react';
 import { Easing, StyleSheet, Text, View } from 'react-native';
 
 import { HistoryLink } from './browserHistory';
@@ -280,12 +280,18 @@ function RoutePage({ route }: { route: { key: string; params: PageParams } }) {
 
   const { ctx, args, props } = page;
   const Screen = page.Screen ?? loaded?.Screen;
+  // The stack draws its cards again at each of its changes (a page opened above, a transition's
+  // end): the same element keeps the screen below from being drawn again with them.
+  const screen = useMemo(
+    () => (Screen ? <Screen {...props} routeArgs={args} /> : null),
+    [Screen, props, args],
+  );
   return (
     <ViewContextReact.Provider value={ctx}>
       {/* A screen that throws while drawing leaves an empty page, not a broken app. */}
       <ErrorBoundary fallback={<View style={styles.fill} testID="page-failed" />}>
-        {Screen ? (
-          <Screen {...props} routeArgs={args} />
+        {screen ? (
+          screen
         ) : page.loading && !loaded ? (
           // The page stays blank on the theme's background while its area's chunk comes.
           <View style={styles.fill} testID="page-loading" />

@@ -78,6 +78,17 @@ describe('the start checks', () => {
     expect(ctx.navigator.names).toEqual(['/']);
   });
 
+  it("starts reading the home's stored data before the settings request, so home need not wait for it", async () => {
+    const asked: string[][] = [];
+    jest.spyOn(platform().prefs, 'readAhead').mockImplementation((key) => {
+      asked.push([key, ...routes()]);
+    });
+    await splash().state.start();
+    expect(asked).toEqual([['home/getData']]);
+    expect(routes()).toEqual(['getSettings']);
+    jest.restoreAllMocks();
+  });
+
   it('a stored sign-in is checked after the settings, before home opens', async () => {
     fakePlatform().secureData.set('authToken', 'demo-token-1');
     fakePlatform().secureData.set('userId', '1');

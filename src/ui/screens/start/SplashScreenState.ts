@@ -5,13 +5,14 @@ import { debugLog } from '../../../backend/classes/debugLog';
 import { forgetLanguage, Network } from '../../../backend/classes/Network';
 import { Service } from '../../../backend/classes/Service';
 import type { ViewContext } from '../../../backend/classes/ViewContext';
-import { writeCache } from '../../../backend/helpers/cache';
+import { readCacheAhead, writeCache } from '../../../backend/helpers/cache';
 import { requestPermission } from '../../../backend/helpers/permissions';
 import { PREFS } from '../../../backend/helpers/storedPrefs';
 import { isMap } from '../../../backend/models/decode';
 import { AuthProvider } from '../../../backend/providers/AuthProvider';
 import { MainProvider } from '../../../backend/providers/MainProvider';
 import { platform } from '../../../platform';
+import { HOME_CACHE_KEY } from '../home/homeData';
 import { ScreenState } from '../ScreenState';
 
 export const SPLASH_ROUTE = 'splashScreen';
@@ -51,6 +52,8 @@ export class SplashScreenState extends ScreenState {
       return;
     }
 
+    // The home, next, reads its stored data first: that read runs while the settings are asked for.
+    readCacheAhead(HOME_CACHE_KEY);
     const answer: unknown = await new Service(undefined, 'getSettings').get();
     // An answer without a settings map cannot be taken: the same page as no answer at all.
     if (!isMap(answer) || !isMap(answer.data)) {
