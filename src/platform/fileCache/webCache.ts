@@ -78,16 +78,13 @@ export function createWebFileCache(options: WebFileCacheOptions): WebFileCache {
   async function load(url: string): Promise<string> {
     const name = cacheFileName(url);
     await listing();
-    const now = store.addressNow(name);
-    return handOut(url, now !== undefined ? now : await store.address(name));
+    return handOut(url, await store.address(name));
   }
 
   function keep(url: string): void {
     later(async () => {
       const name = cacheFileName(url);
-      // Known not to be stored, the bucket need not be asked.
-      const now = store.addressNow(name);
-      if (now !== null && (now ?? (await store.address(name)))) return;
+      if (await store.address(name)) return;
       // The browser has just downloaded these bytes for the picture: its HTTP cache has them.
       const blob = await store.fetchBlob(url, { cache: 'force-cache' });
       await store.keep(name, blob);

@@ -42,12 +42,18 @@ const CACHE_NAME = 'korimo-file-cache-v1';
 export function cacheStorageBucket(storage: CacheStorage, origin: string): BlobBucket {
   const prefix = `${origin}/__file-cache/`;
   const key = (name: string) => prefix + encodeURIComponent(name);
-  // Opened once: each opening is one more trip through the page's task queue.
+  // Opened once: each opening is one more trip through the page's task queue. An opening that
+  // fails is tried again next time.
   let opened: Promise<Cache> | undefined;
   const open = () => {
-    const cache = (opened ??= storage.open(CACHE_NAME));
-    cache.catch(() => (opened = undefined));
-    return cache;
+    if (!opened) {
+      const opening = storage.open(CACHE_NAME);
+      opening.catch(() => {
+        if (opened === opening) opened = undefined;
+      });
+      opened = opening;
+    }
+    return opened;
   };
   return {
     async put(name, blob) {
@@ -87,7 +93,7 @@ export interface BlobStore extends FileStore {
   keep(name: string, blob: Blob): Promise<void>;
   /** The stored size of name, or null when it is not stored. */
   size(name: string): Promise<number | null>;
-  /** Reads which names are stored, so that `addressNow` can tell a name that is not. */
+  /** Reads which names are stored, so that `address` and `addressNow` tell a name that is not without the bucket. */
   list(): Promise<void>;
   /**
    * At once and without the bucket: the address of name when this page already has one, null
@@ -146,6 +152,8 @@ export function blobStore(
     async address(name) {
       const known = addresses.get(name);
       if (known) return known;
+      // Known not to be stored, the bucket need not be asked.
+      if (complete && !stored.has(name)) return null;
       const blob = await bucket.get(name);
       if (!blob) return null;
       const address = urls.createObjectURL(blob);
