@@ -109,14 +109,27 @@ async function scrollRun(browser: Browser, target: Target, cpu: number): Promise
         const content = list.firstElementChild as HTMLElement;
         const items = Array.from(content.children).find((c) => c.contains(firstTile)) as HTMLElement;
 
-        /** Whether some point of the rows area within the window shows no row. */
+        /**
+         * Whether some point of the rows area within the window shows no row. A point is first
+         * looked up among the rows' boxes, and only one that no row covers is hit-tested, to see
+         * whether a bar lies over it. Hit-testing every point of every frame cost the app's deep
+         * page about 1.5 ms a point at 4× (the floor's tiles next to nothing), so the probe itself
+         * slowed the frames it measured, as a resting mouse pointer did.
+         */
         const blank = () => {
           const l = list.getBoundingClientRect();
           const r = items.getBoundingClientRect();
           const top = Math.max(l.top, r.top) + 10;
           const bottom = Math.min(l.bottom, r.bottom) - 10;
+          if (bottom <= top) return false;
+          const rows: DOMRect[] = [];
+          for (const cell of Array.from(items.children)) {
+            const b = cell.getBoundingClientRect();
+            if (b.bottom > top && b.top < bottom && b.width > 0 && b.height > 0) rows.push(b);
+          }
           for (let y = top; y < bottom; y += 60) {
             for (const x of [l.width * 0.25, l.width * 0.75]) {
+              if (rows.some((b) => x >= b.left && x < b.right && y >= b.top && y < b.bottom)) continue;
               const hit = document.elementFromPoint(x, y);
               if (!hit || !list.contains(hit)) continue; // under the top bar or another overlay
               if (hit === items || !items.contains(hit)) return true;

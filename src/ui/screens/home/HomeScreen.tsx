@@ -39,6 +39,7 @@ import {
   TabStrip,
 } from './HomeSections';
 import { cityQuestionPresenter } from './HomeSheets';
+import { useDrawAhead } from './drawAhead';
 import { RowCache, type Row } from './homeRows';
 import { useScreenState } from '../useScreenState';
 
@@ -100,14 +101,9 @@ export function HomeScreen() {
   const viewport = useRef(0);
   // Until the first rows are on screen the list draws only what is in view. The rows below it (the
   // list's usual distance ahead) follow a moment later, once the first screen's pictures have had
-  // frames to be painted in, or at once when the list is scrolled before that.
-  const [drawDistance, setDrawDistance] = useState(0);
+  // frames to be painted in, or as soon as the list is scrolled before that. A page that comes in
+  // later is drawn the same way: what is in view first, the rows below it over the next frames.
   const ahead = useRef<{ timer?: ReturnType<typeof setTimeout>; drawn: boolean }>({ drawn: false });
-  const drawAhead = useCallback(() => {
-    clearTimeout(ahead.current.timer);
-    ahead.current.drawn = true;
-    setDrawDistance(DRAW_AHEAD);
-  }, []);
   useEffect(() => () => clearTimeout(ahead.current.timer), []);
 
   useEffect(
@@ -123,6 +119,13 @@ export function HomeScreen() {
   const header = main.settings?.headerPicture;
   const spacer = header ? HEADER_HEIGHT : BAR_HEIGHT;
   const rows = rowCache.rows(state);
+  const reach = useDrawAhead(rows.length, DRAW_AHEAD, DRAW_AHEAD / 4);
+  const openReach = reach.open;
+  const drawAhead = useCallback(() => {
+    clearTimeout(ahead.current.timer);
+    ahead.current.drawn = true;
+    openReach();
+  }, [openReach]);
   const unit = (width - GRID_SIDE * 2 - GRID_GAP * 3) / 4;
   const tileHeight = Math.round(unit * 3.2 + GRID_GAP * 2.2);
   // A tile's width within its cell (the cells' side paddings off half the width).
@@ -200,7 +203,7 @@ export function HomeScreen() {
                   layout.span = row.type === 'ad' ? 1 : 2;
                 }}
                 renderItem={renderItem}
-                drawDistance={drawDistance}
+                drawDistance={reach.distance}
                 onLoad={() => {
                   if (!ahead.current.drawn) ahead.current.timer = setTimeout(drawAhead, DRAW_AHEAD_AFTER_MS);
                 }}

@@ -1,4 +1,5 @@
 import { MESSAGE_OFFLINE } from '../../../backend/classes/Service';
+import { AdsModel } from '../../../backend/models/AdsModel';
 import { testViewContext } from '../../../backend/classes/testing';
 import { AuthProvider } from '../../../backend/providers/AuthProvider';
 import { FiltersProvider } from '../../../backend/providers/FiltersProvider';
@@ -19,7 +20,7 @@ import {
   storiesOn,
 } from '../../../backend/models/SiteSettings';
 import { HOME_CACHE_KEY, ROUTE_HOME_DATA, ROUTE_HOME_FEED, ROUTE_SHOPS, ROUTE_TAB_ADS } from './homeData';
-import { homeRows } from './homeRows';
+import { homeRows, RowCache } from './homeRows';
 import { HomeScreenState, type CityAnswer } from './HomeScreenState';
 import { MESSAGE_CITY_NOT_FOUND } from './cityQuestion';
 import {
@@ -565,6 +566,34 @@ describe('the VIP block', () => {
     await settle();
     expect(s.state.vipAds).toEqual([]);
     expect(homeRows(s.state).some((r) => r.type === 'vip')).toBe(false);
+  });
+
+  it('a page with the same VIP list keeps the block as it is; a changed list or a refresh renews it', async () => {
+    const s = await onAds(adPages(40, 10, 1, { advertisement: vip(2) }));
+    const first = s.state.vipAds;
+    const vipRow = () => homeRows(s.state).find((r) => r.type === 'vip');
+    const rowBefore = new RowCache();
+    const kept = rowBefore.rows(s.state).find((r) => r.type === 'vip');
+
+    scrollToEnd(s.state);
+    await settle();
+    expect(s.state.tabAds).toHaveLength(20);
+    expect(s.state.vipAds).toBe(first);
+    expect(rowBefore.rows(s.state).find((r) => r.type === 'vip')).toBe(kept);
+
+    const changed = vip(2).map((a, i) => (i === 1 ? { ...a, ads_title: 'Другое' } : a));
+    site.on(ROUTE_TAB_ADS, adPages(40, 10, 1, { advertisement: changed }));
+    scrollToEnd(s.state);
+    await settle();
+    expect(s.state.vipAds).not.toBe(first);
+    expect(s.state.vipAds).toEqual(changed.map((a) => AdsModel.fromJson(a)));
+
+    // A refresh empties the block; the same list as before must bring it back.
+    site.on(ROUTE_TAB_ADS, adPages(40, 10, 1, { advertisement: changed }));
+    s.state.refreshHome();
+    await settle();
+    expect(s.state.vipAds).toEqual(changed.map((a) => AdsModel.fromJson(a)));
+    expect(vipRow()).toBeDefined();
   });
 });
 

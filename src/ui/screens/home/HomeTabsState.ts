@@ -46,6 +46,8 @@ export abstract class HomeTabsState extends ScreenState {
   feedItems: JsonMap[] = [];
   tabAds: AdsModel[] = [];
   vipAds: AdsModel[] = [];
+  /** The VIP list of the answer that gave `vipAds`, as text. */
+  private vipAnswer = '';
   shops: JsonMap[] = [];
 
   protected readonly tab = new PagedList<unknown>({
@@ -99,6 +101,7 @@ export abstract class HomeTabsState extends ScreenState {
     this.feedItems = [];
     this.tabAds = [];
     this.vipAds = [];
+    this.vipAnswer = '';
     this.shops = [];
   }
 
@@ -141,8 +144,19 @@ export abstract class HomeTabsState extends ScreenState {
   /** The items a page adds to the chosen tab's list; an ad answer also renews the VIP block. */
   private tabItems(page: PageAnswer): unknown[] {
     if (this.currentKind !== 'ads') return page.data.filter((v) => asMap(v) !== undefined);
-    if (Array.isArray(page.answer.advertisement)) this.vipAds = adsOf(page.answer.advertisement);
+    if (Array.isArray(page.answer.advertisement)) this.renewVip(page.answer.advertisement);
     return adsOf(page.data);
+  }
+
+  /**
+   * Every page of an ad tab sends the VIP list again, mostly the same. The same list keeps the
+   * block's ads as they are, so the block is not drawn again with each page of the tab.
+   */
+  private renewVip(list: unknown[]): void {
+    const answer = JSON.stringify(list);
+    if (answer === this.vipAnswer) return;
+    this.vipAnswer = answer;
+    this.vipAds = adsOf(list);
   }
 
   /** The fields the view reads follow the paged list; the chosen kind's list is its items. */
