@@ -206,6 +206,9 @@ inEachLook("a visitor's card, its sheets and the gallery", async ({ app, testInf
   await expect(app.getByTestId('bid-send')).toBeInViewport();
   await photo(app, testInfo, `bid-${tag}`);
   await pushRoute(app, '/ad', { id: '41' });
+  // The second card must be there before its slide is waited for: on a busy page the first card
+  // passed for it, and the click then held on to that card's button, hidden under the new one.
+  await expect(app.getByTestId('ad-card-screen')).toHaveCount(2);
   await settled(app, 'ad-card-screen');
   await app.getByTestId('card-more').last().click();
   await app.getByTestId('card-complain').click();
