@@ -99,13 +99,6 @@ export function HomeScreen() {
   const [rowCache] = useState(() => new RowCache());
   // Only the content-size check reads it: a ref, so that the first layout does not draw the page again.
   const viewport = useRef(0);
-  // Until the first rows are on screen the list draws only what is in view. The rows below it (the
-  // list's usual distance ahead) follow a moment later, once the first screen's pictures have had
-  // frames to be painted in, or as soon as the list is scrolled before that. A page that comes in
-  // later is drawn the same way: what is in view first, the rows below it over the next frames.
-  const ahead = useRef<{ timer?: ReturnType<typeof setTimeout>; drawn: boolean }>({ drawn: false });
-  useEffect(() => () => clearTimeout(ahead.current.timer), []);
-
   useEffect(
     () =>
       navigation.addListener('beforeRemove', (e) => {
@@ -119,13 +112,12 @@ export function HomeScreen() {
   const header = main.settings?.headerPicture;
   const spacer = header ? HEADER_HEIGHT : BAR_HEIGHT;
   const rows = rowCache.rows(state);
+  // Until the first rows are on screen the list draws only what is in view. The rows below it (the
+  // list's usual distance ahead) follow a moment later, once the first screen's pictures have had
+  // frames to be painted in, or as soon as the list is scrolled before that. A page that comes in
+  // later is drawn the same way: what is in view first, the rows below it over the next frames.
   const reach = useDrawAhead(rows.length, DRAW_AHEAD, DRAW_AHEAD / 4);
-  const openReach = reach.open;
-  const drawAhead = useCallback(() => {
-    clearTimeout(ahead.current.timer);
-    ahead.current.drawn = true;
-    openReach();
-  }, [openReach]);
+  const { opened, open: drawAhead } = reach;
   const unit = (width - GRID_SIDE * 2 - GRID_GAP * 3) / 4;
   const tileHeight = Math.round(unit * 3.2 + GRID_GAP * 2.2);
   // A tile's width within its cell (the cells' side paddings off half the width).
@@ -168,7 +160,7 @@ export function HomeScreen() {
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-      if (!ahead.current.drawn && contentOffset.y > 0) drawAhead();
+      if (!opened && contentOffset.y > 0) drawAhead();
       scrollY.setValue(contentOffset.y);
       state.onHomeScroll({
         offset: contentOffset.y,
@@ -176,7 +168,7 @@ export function HomeScreen() {
         viewportHeight: layoutMeasurement.height,
       });
     },
-    [scrollY, state, drawAhead],
+    [scrollY, state, opened, drawAhead],
   );
 
   const onLayout = (e: LayoutChangeEvent) => {
@@ -205,7 +197,7 @@ export function HomeScreen() {
                 renderItem={renderItem}
                 drawDistance={reach.distance}
                 onLoad={() => {
-                  if (!ahead.current.drawn) ahead.current.timer = setTimeout(drawAhead, DRAW_AHEAD_AFTER_MS);
+                  if (!opened) reach.openAfter(DRAW_AHEAD_AFTER_MS);
                 }}
                 ListHeaderComponent={
                   <HomeHeader

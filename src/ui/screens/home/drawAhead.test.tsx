@@ -68,6 +68,24 @@ describe('useDrawAhead', () => {
     expect(framesOf(result)).toEqual([0]);
   });
 
+  it('opens after its pause, or at once when opened before the pause ends', () => {
+    const paused = setUp();
+    act(() => paused.result.current.openAfter(400));
+    act(() => jest.advanceTimersByTime(390));
+    expect(paused.result.current.opened).toBe(false);
+    act(() => jest.advanceTimersByTime(20));
+    expect(paused.result.current.opened).toBe(true);
+
+    const early = setUp();
+    act(() => early.result.current.openAfter(400));
+    act(() => early.result.current.open());
+    expect(early.result.current.opened).toBe(true);
+    expect(framesOf(early.result)).toEqual([0, 200, 400, 500]);
+    // The pause's end, later, changes nothing.
+    act(() => jest.advanceTimersByTime(500));
+    expect(early.result.current.distance).toBe(500);
+  });
+
   it('stops its frames when the list goes', () => {
     const { result, unmount } = setUp();
     act(() => result.current.open());

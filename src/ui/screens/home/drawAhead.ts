@@ -3,7 +3,7 @@
 // and a page that arrives while the list waits at its end, when every row of the new page within
 // reach is drawn at once (a dozen tiles on a phone). Each time the list first draws only what is in
 // view, then reaches further by one step a frame, so no single frame carries all of them.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 interface Reach {
   /** The rows the list had when it last drew: more of them means a batch came in. */
@@ -16,8 +16,12 @@ interface Reach {
 export interface DrawAhead {
   /** The distance to give the list in this drawing. */
   distance: number;
-  /** Lets the list draw ahead from now on (after the first screen's pause, or at a first scroll). */
+  /** Whether the list may draw ahead yet. */
+  opened: boolean;
+  /** Lets the list draw ahead from now on (at a first scroll, or after the first screen's pause). */
   open(): void;
+  /** Lets it draw ahead after a pause, unless it is opened before. */
+  openAfter(ms: number): void;
 }
 
 /**
@@ -43,6 +47,18 @@ export function useDrawAhead(rows: number, full: number, step: number): DrawAhea
     return () => cancelAnimationFrame(frame);
   }, [open, distance, full, step]);
 
-  const openReach = useCallback(() => setReach((r) => (r.open ? r : { ...r, open: true })), []);
-  return { distance, open: openReach };
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  const openReach = useCallback(() => {
+    clearTimeout(timer.current);
+    setReach((r) => (r.open ? r : { ...r, open: true }));
+  }, []);
+  const openAfter = useCallback(
+    (ms: number) => {
+      clearTimeout(timer.current);
+      timer.current = setTimeout(openReach, ms);
+    },
+    [openReach],
+  );
+  return { distance, opened: open, open: openReach, openAfter };
 }
