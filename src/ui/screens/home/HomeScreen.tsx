@@ -219,7 +219,13 @@ export function HomeScreen() {
                 testID="home-list"
               />
             </PullToRefresh>
-            <HomeTopBar state={state} ctx={ctx} header={header} scrollY={scrollY} />
+            <HomeTopBar
+              state={state}
+              ctx={ctx}
+              header={header}
+              scrollY={scrollY}
+              collapsed={state.barCollapsed}
+            />
           </View>
         )}
       </SafeAreaView>

@@ -2,7 +2,7 @@
 // picture), the categories strip, the story strip, the promo banners with their dots, the bonus
 // invitation, the entry to the ads near the user, and the tab strip.
 import { Image } from 'expo-image';
-import React from 'react';
+import React, { useMemo } from 'react';
 import {
   Animated,
   FlatList,
@@ -56,7 +56,13 @@ function BarIcon({ glyph, color }: { glyph: number; color: string }) {
   );
 }
 
-export function HomeTopBar({
+/**
+ * The bar over the top of the page. The page is drawn again at each step of its list (a page of
+ * rows coming in, the rows drawn ahead), and the bar's thirty-odd views came along every time: it is
+ * drawn again only when what it shows changes. Of the page's state it shows only whether it is
+ * collapsed, passed as `collapsed` so that a change draws it again.
+ */
+export const HomeTopBar = React.memo(function HomeTopBar({
   state,
   ctx,
   header,
@@ -66,24 +72,29 @@ export function HomeTopBar({
   ctx: ViewContext;
   header: WebPicture | undefined;
   scrollY: Animated.Value;
+  collapsed: boolean;
 }) {
   const theme = useStore(ThemeProvider);
   const once = useSingleTap();
   const overPicture = header !== undefined;
   const iconColor = overPicture ? state.barIconColor : theme.secondaryTextColor;
   const buttonColor = overPicture ? state.barButtonColor : undefined;
-  const height = overPicture
-    ? scrollY.interpolate({
+  const { pictureHeight, pictureOpacity } = useMemo(
+    () => ({
+      pictureHeight: scrollY.interpolate({
         inputRange: [0, HEADER_HEIGHT - BAR_HEIGHT],
         outputRange: [HEADER_HEIGHT, BAR_HEIGHT],
         extrapolate: 'clamp',
-      })
-    : BAR_HEIGHT;
-  const pictureOpacity = scrollY.interpolate({
-    inputRange: [30, 90],
-    outputRange: [1, 0],
-    extrapolate: 'clamp',
-  });
+      }),
+      pictureOpacity: scrollY.interpolate({
+        inputRange: [30, 90],
+        outputRange: [1, 0],
+        extrapolate: 'clamp',
+      }),
+    }),
+    [scrollY],
+  );
+  const height = overPicture ? pictureHeight : BAR_HEIGHT;
 
   return (
     <Animated.View
@@ -129,7 +140,7 @@ export function HomeTopBar({
       </View>
     </Animated.View>
   );
-}
+});
 
 function categoryName(c: CategoriesAdsModel): string {
   const parts = asList(c.nameWordWrap).map(asText).filter(Boolean);
