@@ -4,7 +4,7 @@
 import * as Font from 'expo-font';
 import React, { useEffect, useMemo, useState } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { GestureHandlerRootView } from './ui/gestureRoot';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { debugLog } from './backend/classes/debugLog';
