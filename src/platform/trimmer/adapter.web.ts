@@ -12,12 +12,6 @@ import type { TrimRequest, VideoTrimmer } from './types';
 
 const FILES = '/ffmpeg/';
 
-// Required, not imported: the package's module build (picked for `import`) asks the bundler to
-// bundle its worker, which loads the core from an address known only at run time; its prebuilt
-// build (picked for `require`) takes the worker from the address given to load() instead.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { FFmpeg: FFmpegEngine } = require('@ffmpeg/ffmpeg') as { FFmpeg: typeof FFmpegClass };
-
 function filesBase(): string {
   const origin = (globalThis as { location?: Location }).location?.origin ?? '';
   return `${origin}${FILES}`;
@@ -26,6 +20,12 @@ function filesBase(): string {
 let engine: Promise<FFmpegClass> | undefined;
 function loadEngine(): Promise<FFmpegClass> {
   if (!engine) {
+    // Required, not imported: the package's module build (picked for `import`) asks the bundler to
+    // bundle its worker, which loads the core from an address known only at run time; its prebuilt
+    // build (picked for `require`) takes the worker from the address given to load() instead.
+    // Required here, at the first cut, not with this module: the app's start has no use for it.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { FFmpeg: FFmpegEngine } = require('@ffmpeg/ffmpeg') as { FFmpeg: typeof FFmpegClass };
     const base = filesBase();
     const ffmpeg = new FFmpegEngine();
     engine = ffmpeg
