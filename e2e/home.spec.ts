@@ -306,3 +306,36 @@ test('a slow picture shows its spinner over the placeholder, then the picture, a
   expect((await look()).ground).toBe('rgba(0, 0, 0, 0)');
   await expect(spinner).toBeHidden({ timeout: 3_000 });
 });
+
+test('the promo banners turn under a finger, the dot follows, and a banner opens its link', async ({
+  app,
+  phoneContext,
+}) => {
+  await declineCityQuestion(app);
+  const banners = app.getByTestId('home-banners');
+  await expect(banners.getByTestId('home-banner-0').getByTestId('cached-image-picture')).toBeVisible();
+  const dots = app.getByTestId('home-banner-dots').locator(':scope > div');
+  await expect(dots).toHaveCount(3);
+  await expect(dots.nth(0)).toHaveAttribute('data-testid', 'home-banner-dot-active');
+
+  // Two swipes to the left: the last banner is drawn and in view, and its dot is the marked one.
+  for (let page = 1; page <= 2; page++) {
+    const box = (await banners.boundingBox())!;
+    await fingerDrag(app, { x: box.x + box.width * 0.8, y: box.y + box.height / 2 }, -box.width * 0.6, 0, {
+      stepMs: 16,
+    });
+    await expect(dots.nth(page)).toHaveAttribute('data-testid', 'home-banner-dot-active');
+  }
+  const last = banners.getByTestId('home-banner-2');
+  await expect(last.getByTestId('cached-image-picture')).toBeInViewport();
+
+  // The middle banner has a link: back one page and tap it.
+  const box = (await banners.boundingBox())!;
+  await fingerDrag(app, { x: box.x + box.width * 0.2, y: box.y + box.height / 2 }, box.width * 0.6, 0, {
+    stepMs: 16,
+  });
+  await expect(dots.nth(1)).toHaveAttribute('data-testid', 'home-banner-dot-active');
+  const opened = phoneContext.waitForEvent('page');
+  await banners.getByTestId('home-banner-1').click();
+  expect((await opened).url()).toContain('/pages/rules');
+});

@@ -334,8 +334,16 @@ function historyLink(): HistoryLink {
   });
 }
 
-/** The navigator with its first route, the splash, shown at once. */
-export function AppStack({ navigationTheme, cardColor, onStateChange }: AppStackProps) {
+/**
+ * The navigator with its first route, the splash, shown at once. Drawn again only when its props
+ * change: the shell above it is drawn again whenever the theme store tells its listeners, even
+ * with the theme unchanged (as at the start), and the pages listen to the stores they show.
+ */
+export const AppStack = React.memo(function AppStack({
+  navigationTheme,
+  cardColor,
+  onStateChange,
+}: AppStackProps) {
   const [initialParams] = useState<PageParams>(() => ({
     name: INITIAL_ROUTE,
     requested: INITIAL_ROUTE,
@@ -378,7 +386,7 @@ export function AppStack({ navigationTheme, cardColor, onStateChange }: AppStack
       </Stack.Navigator>
     </NavigationContainer>
   );
-}
+});
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

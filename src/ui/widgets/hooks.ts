@@ -78,7 +78,7 @@ function cellLayout(cellWidth: number, gap: number): CellLayout {
 }
 
 /** How long a strip waits before it draws the cells beyond the one just out of view. */
-const STRIP_AHEAD_DELAY_MS = 1000;
+export const STRIP_AHEAD_DELAY_MS = 1000;
 
 /**
  * The list props of a sideways strip of cells of one width, `gap` apart. At first only the

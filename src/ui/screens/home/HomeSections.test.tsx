@@ -3,7 +3,7 @@ import React from 'react';
 import { Animated, StyleSheet } from 'react-native';
 
 import { appHarness, renderWithApp } from '../../widgets/testing';
-import { HomeTopBar } from './HomeSections';
+import { HomeTopBar, PromoBanners } from './HomeSections';
 import { HomeScreenState } from './HomeScreenState';
 
 const header = { image: 'https://korimo.example/h.png', link: '' };
@@ -35,5 +35,36 @@ describe('the home top bar over the header picture', () => {
     state.onHomeScroll({ offset: 0, contentHeight: 5000, viewportHeight: 800 });
     view.rerender(bar());
     expect(menuBackground()).toBe('rgba(0, 0, 0, 0.3)');
+  });
+});
+
+describe('the promo banners', () => {
+  const banners = Array.from({ length: 6 }, (_, i) => ({
+    image: `https://korimo.example/b${i}.png`,
+    link: '',
+  }));
+  const drawn = () =>
+    banners.map((_, i) => i).filter((i) => screen.queryByTestId(`home-banner-${i}`) !== null);
+
+  it('draws the page in view and its neighbours first, and the others a second later', async () => {
+    jest.useFakeTimers();
+    try {
+      const { stores, ctx } = appHarness();
+      const state = new HomeScreenState(ctx);
+      const view = renderWithApp(<PromoBanners state={state} banners={banners} />, { stores });
+      expect(drawn()).toEqual([0, 1]);
+
+      // A swipe before then: the page it lands on and the next one are there.
+      state.setPromoIndex(3);
+      view.rerender(<PromoBanners state={state} banners={banners} />);
+      expect(drawn()).toEqual([2, 3, 4]);
+
+      await act(async () => {
+        jest.advanceTimersByTime(1000);
+      });
+      expect(drawn()).toEqual([0, 1, 2, 3, 4, 5]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

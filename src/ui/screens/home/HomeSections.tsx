@@ -2,7 +2,7 @@
 // picture), the categories strip, the story strip, the promo banners with their dots, the bonus
 // invitation, the entry to the ads near the user, and the tab strip.
 import { Image } from 'expo-image';
-import React, { useMemo } from 'react';
+import React, { useEffect, useMemo, useState } from 'react';
 import {
   Animated,
   FlatList,
@@ -31,7 +31,7 @@ import { appImage } from '../../images';
 import { ActionsClass } from '../../widgets/Actions';
 import { CircleButton, ThemeButton } from '../../widgets/Buttons';
 import { CachedImage } from '../../widgets/CachedImage';
-import { useSingleTap, useStripWindow, useTranslation } from '../../widgets/hooks';
+import { STRIP_AHEAD_DELAY_MS, useSingleTap, useStripWindow, useTranslation } from '../../widgets/hooks';
 import { font, palette } from '../../widgets/palette';
 import { Spinner } from '../../widgets/Progress';
 import { SearchBox } from '../../widgets/SearchBox';
@@ -274,6 +274,15 @@ export function StoryStripSection({ state, ctx }: { state: HomeScreenState; ctx:
 export function PromoBanners({ state, banners }: { state: HomeScreenState; banners: WebPicture[] }) {
   const { width } = useWindowDimensions();
   const once = useSingleTap();
+  // At first only the page in view and its neighbours are drawn, so that a swipe always lands on a
+  // drawn page; the others when the strips draw beyond their view too. Each page is a picture to
+  // fetch and decode, and the page's first tiles should not wait for banners nobody sees yet.
+  const [all, setAll] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setAll(true), STRIP_AHEAD_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  const drawn = (i: number) => all || Math.abs(i - state.promoIndex) <= 1;
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (width > 0) state.setPromoIndex(Math.round(e.nativeEvent.contentOffset.x / width));
   };
@@ -289,13 +298,15 @@ export function PromoBanners({ state, banners }: { state: HomeScreenState; banne
       >
         {banners.map((banner, i) => (
           <View key={i} style={[styles.bannerPage, { width }]}>
-            <Pressable
-              style={styles.bannerBox}
-              onPress={once(() => state.openWebLink(banner.link))}
-              testID={`home-banner-${i}`}
-            >
-              <CachedImage url={banner.image} fit="cover" />
-            </Pressable>
+            {drawn(i) ? (
+              <Pressable
+                style={styles.bannerBox}
+                onPress={once(() => state.openWebLink(banner.link))}
+                testID={`home-banner-${i}`}
+              >
+                <CachedImage url={banner.image} fit="cover" />
+              </Pressable>
+            ) : null}
           </View>
         ))}
       </ScrollView>
