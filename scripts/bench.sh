@@ -5,7 +5,7 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure-deps.sh
 if [ ! -f dist-test/index.html ] ||
-  [ -n "$(find src assets index.ts app.config.ts metro.config.js babel.config.js package-lock.json \
+  [ -n "$(find src assets index.ts app.config.ts metro.config.js babel.config.js package-lock.json scripts/compile-hints.js \
     -newer dist-test/index.html -print -quit)" ]; then
   npm run --silent build:web:test
 fi
