@@ -5,7 +5,6 @@ cd "$(dirname "$0")/.."
 bash scripts/ensure-deps.sh
 PORT="${PORT:-8787}"
 echo "Building the web version…"
-npx expo export --platform web --output-dir dist >/dev/null
-node scripts/compile-hints.js dist
+npm run --silent build:web >/dev/null
 echo "Open http://127.0.0.1:${PORT}/ in a browser (a phone-sized window suits it best)."
 PORT="$PORT" DEMO_WEB_DIR=dist exec npx tsx demo-site/server.ts
