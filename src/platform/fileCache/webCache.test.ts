@@ -6,7 +6,7 @@ import Database from 'better-sqlite3';
 import { betterSqliteDatabase } from './betterSqlite.testing';
 import { cacheFileName } from './FileCacheService';
 import type { SqlDatabase } from './types';
-import { createWebFileCache } from './webCache';
+import { afterPaintWhenIdle, createWebFileCache, IDLE_WAIT_MS } from './webCache';
 import { blobStore, memoryBucket } from './webStore';
 
 const A = 'https://site.test/a.png';
@@ -200,5 +200,46 @@ describe('the browser file cache', () => {
     const t = setUp();
     expect(await t.cache.getFile('blob:x/1')).toBe('blob:x/1');
     await expect(t.cache.getFile('ftp://x/y.png')).rejects.toThrow();
+  });
+});
+
+describe('the time a picture is stored in', () => {
+  type Globals = { requestAnimationFrame?: unknown; requestIdleCallback?: unknown };
+  const g = globalThis as Globals;
+  const saved = { raf: g.requestAnimationFrame, ric: g.requestIdleCallback };
+  afterEach(() => {
+    g.requestAnimationFrame = saved.raf;
+    g.requestIdleCallback = saved.ric;
+    jest.useRealTimers();
+  });
+
+  it('is after a painted frame, once the page has time, and at the latest a few seconds on', () => {
+    const steps: string[] = [];
+    const frames: (() => void)[] = [];
+    const idles: { run: () => void; timeout?: number }[] = [];
+    g.requestAnimationFrame = (run: () => void) => frames.push(run);
+    g.requestIdleCallback = (run: () => void, options?: { timeout?: number }) =>
+      idles.push({ run, timeout: options?.timeout });
+    afterPaintWhenIdle(() => steps.push('stored'));
+    expect(idles).toHaveLength(0);
+    frames.shift()!();
+    expect(steps).toEqual([]);
+    expect(idles).toEqual([{ run: expect.any(Function), timeout: IDLE_WAIT_MS }]);
+    idles[0]!.run();
+    expect(steps).toEqual(['stored']);
+  });
+
+  it('is after a painted frame where the browser tells no idle time', () => {
+    jest.useFakeTimers();
+    const steps: string[] = [];
+    const frames: (() => void)[] = [];
+    g.requestAnimationFrame = (run: () => void) => frames.push(run);
+    g.requestIdleCallback = undefined;
+    afterPaintWhenIdle(() => steps.push('stored'));
+    jest.runAllTimers();
+    expect(steps).toEqual([]);
+    frames.shift()!();
+    jest.runAllTimers();
+    expect(steps).toEqual(['stored']);
   });
 });

@@ -1,9 +1,9 @@
 // The browser's file cache. A picture not stored yet is handed out by its own address: the browser
 // downloads and decodes it off the main thread and paints it as soon as its bytes are in, with no
 // script in between. Once it has been painted, its bytes are read again (from the browser's HTTP
-// cache as a rule) and stored, one file at a time after a painted frame. The index (the SQLite
-// build and its worker) is not even opened before the first screen is up: a stored picture is
-// found in the byte bucket by its hashed name, without the index.
+// cache as a rule) and stored, one file at a time, each after a painted frame and in time the page
+// has to spare. The index (the SQLite build and its worker) is not even opened before the first
+// screen is up: a stored picture is found in the byte bucket by its hashed name, without the index.
 import { cacheFileName, createFileCacheService, type FileCacheOptions } from './FileCacheService';
 import type { FileCache, SqlDatabase } from './types';
 import type { BlobStore } from './webStore';
@@ -14,7 +14,7 @@ export interface WebFileCacheOptions {
   db: () => Promise<SqlDatabase>;
   /** Until it settles, bytes are neither stored nor indexed. */
   ready: Promise<unknown>;
-  /** Runs a task once the frame that shows the new picture has been painted. */
+  /** Runs a task once the frame that shows the new picture has been painted (and the page has time). */
   afterPaint?: (run: () => void) => void;
   maxBytes?: FileCacheOptions['maxBytes'];
 }
@@ -27,8 +27,23 @@ export interface WebFileCache extends FileCache {
   settled(): Promise<void>;
 }
 
-function nextFrame(run: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
+/** How long a write waits for the main thread to have time, before it runs anyway. */
+export const IDLE_WAIT_MS = 5000;
+
+/**
+ * Runs a task once a frame has been painted, when the main thread next has time to spare. Storing
+ * the pictures of a new row of tiles (reading their bytes again, hashing their names, writing the
+ * bytes and the index) took about a fifth as much script as drawing the row, and in a fast scroll
+ * it ran between the frames that draw the rows; it now waits until the scroll leaves the thread
+ * some time, or a few seconds at most.
+ */
+export function afterPaintWhenIdle(run: () => void): void {
+  const idle = () => {
+    if (typeof requestIdleCallback === 'function')
+      requestIdleCallback(() => run(), { timeout: IDLE_WAIT_MS });
+    else setTimeout(run, 0);
+  };
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(idle);
   else setTimeout(run, 0);
 }
 
@@ -36,7 +51,7 @@ const isDownloadable = (url: string) => /^https?:\/\//i.test(url);
 
 export function createWebFileCache(options: WebFileCacheOptions): WebFileCache {
   const { store } = options;
-  const afterPaint = options.afterPaint ?? nextFrame;
+  const afterPaint = options.afterPaint ?? afterPaintWhenIdle;
   const service = createFileCacheService({ db: options.db, store, maxBytes: options.maxBytes });
   const inflight = new Map<string, Promise<string>>();
 
@@ -47,8 +62,8 @@ export function createWebFileCache(options: WebFileCacheOptions): WebFileCache {
   const listing = () => (listed ??= store.list().catch(() => undefined));
   void listing();
 
-  // Stores and index updates, one after the other, each after a painted frame, from the first
-  // screen on.
+  // Stores and index updates, one after the other, each after a painted frame and in spare time,
+  // from the first screen on.
   let queue: Promise<void> = options.ready.then(
     () => listing(),
     () => undefined,
