@@ -14,7 +14,7 @@ export interface WebFileCacheOptions {
   db: () => Promise<SqlDatabase>;
   /** Until it settles, bytes are neither stored nor indexed. */
   ready: Promise<unknown>;
-  /** Runs a task once the frame that shows the new picture has been painted (and the page has time). */
+  /** Runs a task once the frame showing the new picture has been painted and the page has time. */
   afterPaint?: (run: () => void) => void;
   maxBytes?: FileCacheOptions['maxBytes'];
 }
