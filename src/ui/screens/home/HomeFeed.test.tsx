@@ -1,11 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { contrastRatio } from '../../theme/contrast';
 
 import { appHarness, renderWithApp } from '../../widgets/testing';
-import { FeedEntry, PreviewImages, ShopCard, TabFooter } from './HomeFeed';
+import { ad } from '../../widgets/__fixtures__/ads';
+import { FeedEntry, PreviewImages, ShopCard, TabFooter, VipBlock } from './HomeFeed';
 import { HomeScreenState } from './HomeScreenState';
 import { storyPrice } from '../../../backend/models/SiteSettings';
 
@@ -177,5 +178,37 @@ describe('the story price note', () => {
     ['paid at a price that is not a whole number', { paid_add: true, price_add: 'дорого' }, false, undefined],
   ])('%s', (_name, stories, tariff, price) => {
     expect(storyPrice({ stories }, tariff)).toBe(price);
+  });
+});
+
+describe('the VIP block', () => {
+  const vips = Array.from({ length: 10 }, (_, i) => ad({ ads_id: String(500 + i) }));
+  const tiles = () => screen.queryAllByTestId(/^ad-tile-5\d\d$/).length;
+
+  it('comes with the tiles the width shows, and the rest one at a time, a batch apart', async () => {
+    jest.useFakeTimers();
+    try {
+      const { width } = Dimensions.get('window');
+      const inView = Math.ceil(width / 176);
+      renderWithApp(<VipBlock ads={vips} ctx={undefined} rebuild={(c) => c()} />);
+      expect(screen.getByText('Вип объявления')).toBeTruthy();
+      expect(tiles()).toBe(inView);
+      const strip = screen.getByTestId('home-vip-strip');
+      fireEvent(strip, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 290 } } });
+      const drawn = [tiles()];
+      while (drawn.length < 10) {
+        // The strip's content grows with each batch drawn, as the page lays it out.
+        fireEvent(strip, 'contentSizeChange', tiles() * 176, 290);
+        await act(async () => {
+          jest.advanceTimersByTime(1100);
+        });
+        drawn.push(tiles());
+      }
+      const steps = drawn.slice(1).map((n, k) => n - drawn[k]!);
+      expect(Math.max(...steps)).toBe(1);
+      expect(drawn.at(-1)).toBe(vips.length);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
