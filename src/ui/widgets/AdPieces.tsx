@@ -244,6 +244,27 @@ export function AdTitle({ ad, size, lines }: { ad: AdsModel; size: number; lines
   );
 }
 
+/** The small grey lines at a tile's foot: the ad's place (when asked for) and its date. */
+export function PlaceAndDate({ ad, showPlace }: { ad: AdsModel; showPlace: boolean }) {
+  return (
+    <>
+      {showPlace ? (
+        <Text
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={[font(13), styles.hint, styles.placeLine]}
+          testID="ad-tile-place"
+        >
+          {asText(ad.adCityArea)}
+        </Text>
+      ) : null}
+      <Text style={[font(11), styles.hint]} testID="ad-tile-date">
+        {asText(ad.adDate)}
+      </Text>
+    </>
+  );
+}
+
 /** Whether the price has an old price to strike through: any value but the number 0 and none. */
 export function hasOldPrice(price: unknown): boolean {
   const old = asMap(price)?.old;
@@ -310,4 +331,6 @@ const styles = StyleSheet.create({
   },
   priceRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'nowrap' },
   oldPrice: { color: palette.red, textDecorationLine: 'line-through' },
+  hint: { color: palette.hint },
+  placeLine: { marginTop: 5 },
 });

@@ -1,19 +1,10 @@
 // The grid form of ads: two columns of tiles in three modes (the full tile, the light "user" tile
-// and the owner's "profile" tile with the status badge), and the status badge itself.
+// and the owner's "profile" tile with the status badge), and the status badge itself. The full
+// tile and its cell have a form of their own in the browser (`AdGridTile.web.tsx`).
 import { FlashList, type FlashListProps } from '@shopify/flash-list';
 import { Image } from 'expo-image';
-import React, { useCallback, useReducer, useState } from 'react';
-import {
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  type ViewStyle,
-} from 'react-native';
+import React, { useCallback, useReducer } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ViewContext } from '../../backend/classes/ViewContext';
 import type { AdsModel } from '../../backend/models/AdsModel';
@@ -22,13 +13,14 @@ import { MainProvider } from '../../backend/providers/MainProvider';
 import { ThemeProvider } from '../../backend/providers/ThemeProvider';
 import { useStore } from '../../backend/providers/useStore';
 import { appImage } from '../images';
-import { AdMarkersRow, AdTitle, FavoriteHeart, isPromoted, ViewedChip } from './AdPieces';
-import { runningAuction, TimerCountDown } from './AuctionTimer';
+import { PlaceAndDate } from './AdPieces';
+import { AdGridCell, AdGridTile } from './AdGridTile';
 import { CachedImage } from './CachedImage';
 import { useOptionalViewContext, useSingleTap } from './hooks';
 import { font, palette } from './palette';
 
-const WEB = Platform.OS === 'web';
+export { AdGridCell, AdGridTile } from './AdGridTile';
+export { GRID_GAP, type AdGridCellProps, type AdGridTileProps } from './gridTile';
 
 export type AdsGridMode = 'user' | 'profile' | (string & {});
 
@@ -88,150 +80,6 @@ function FirstPhoto({ ad, height }: { ad: AdsModel; height: number }) {
     </View>
   );
 }
-
-/**
- * The sideways pager over an ad's photos (no page indicator). Only the first photo loads with the
- * tile; each further one once the pager is swiped towards it.
- */
-function PhotoPager({ ad, height, width: known }: { ad: AdsModel; height: number; width?: number }) {
-  const [measured, setMeasured] = useState(0);
-  // A tile whose column gives its width draws its photos at once; otherwise one layout pass first.
-  const width = known ?? measured;
-  const [reached, setReached] = useState(0);
-  // In the browser a pager rests as a plain clipped row until a finger or the pointer comes onto
-  // it: a live horizontal scroller in every tile is a compositor layer each, and they made every
-  // frame of a fast scroll through the list cost a third more.
-  const [live, setLive] = useState(!WEB);
-  const wake = live ? undefined : () => setLive(true);
-  const links = asList(ad.adImages);
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (width <= 0) return;
-    // The page whose left edge has come into view.
-    const page = Math.ceil(e.nativeEvent.contentOffset.x / width - 0.01);
-    if (page > reached) setReached(page);
-  };
-  return (
-    <View
-      style={{ height }}
-      onLayout={known === undefined ? (e) => setMeasured(e.nativeEvent.layout.width) : undefined}
-      testID="tile-photo-pager"
-    >
-      {links.length === 0 ? (
-        <Image
-          source={appImage('no_photo_icon.png')}
-          contentFit="cover"
-          style={StyleSheet.absoluteFill}
-          testID="no-photo"
-        />
-      ) : width > 0 ? (
-        <ScrollView
-          testID="tile-photo-scroll"
-          style={live ? undefined : styles.webResting}
-          onPointerEnter={wake}
-          onTouchStart={wake}
-          horizontal
-          pagingEnabled
-          showsHorizontalScrollIndicator={false}
-          nestedScrollEnabled
-          onScroll={links.length > 1 ? onScroll : undefined}
-          scrollEventThrottle={32}
-        >
-          {links.map((link, i) => (
-            <View key={i} style={{ width, height }} testID="tile-photo-page">
-              {i <= reached ? <CachedImage url={link} fit="cover" /> : null}
-            </View>
-          ))}
-        </ScrollView>
-      ) : null}
-    </View>
-  );
-}
-
-export interface AdGridTileProps {
-  ad: AdsModel;
-  ctx?: ViewContext;
-  /** The owner's way to be redrawn around a favourite change. */
-  rebuild?: (change: () => void) => void;
-  /** The tile's width, when its column knows it (the photos then need no measuring). */
-  width?: number;
-}
-
-/** The small grey lines at a tile's foot: the ad's place (when asked for) and its date. */
-function PlaceAndDate({ ad, showPlace }: { ad: AdsModel; showPlace: boolean }) {
-  return (
-    <>
-      {showPlace ? (
-        <Text
-          numberOfLines={1}
-          ellipsizeMode="tail"
-          style={[font(13), styles.grey, styles.placeLine]}
-          testID="ad-tile-place"
-        >
-          {asText(ad.adCityArea)}
-        </Text>
-      ) : null}
-      <Text style={[font(11), styles.grey]} testID="ad-tile-date">
-        {asText(ad.adDate)}
-      </Text>
-    </>
-  );
-}
-
-const TILE_BORDER = 1;
-
-/**
- * The full ad tile: photos, marks, auction countdown, title, price, heart, place and date. It is
- * drawn again only when one of its props changes or a store it reads announces a change.
- */
-export const AdGridTile = React.memo(function AdGridTile({ ad, ctx, rebuild, width }: AdGridTileProps) {
-  const view = useOptionalViewContext(ctx);
-  const theme = useStore(ThemeProvider);
-  const main = useStore(MainProvider);
-  const once = useSingleTap();
-  const adId = asText(ad.adId);
-  const auction = runningAuction(ad);
-  const physical = main.settings?.physical === true;
-
-  return (
-    <Pressable
-      testID={`ad-tile-${adId}`}
-      onPress={once(() => view?.navigator.push('/ad', { id: adId }))}
-      android_ripple={{ color: 'rgba(0,0,0,0.08)', foreground: true }}
-      style={[styles.tile, { borderColor: isPromoted(ad.adMarkers) ? palette.amber : theme.fieldColor }]}
-    >
-      <View style={styles.photoArea}>
-        <PhotoPager ad={ad} height={160} width={width === undefined ? undefined : width - 2 * TILE_BORDER} />
-        <ViewedChip adId={adId} style={styles.viewedAt} />
-        <View style={styles.markersAt} pointerEvents="none">
-          <AdMarkersRow markers={ad.adMarkers} />
-        </View>
-        {auction ? (
-          <View style={styles.auctionChip} testID="auction-chip" pointerEvents="none">
-            <TimerCountDown seconds={auction.seconds} endAt={auction.endAt} color={palette.black} />
-          </View>
-        ) : null}
-      </View>
-      <View style={styles.tileBody}>
-        <View style={styles.titleLine}>
-          <View style={styles.titleColumn}>
-            <AdTitle ad={ad} size={15} lines={2} />
-            <View style={{ height: 5 }} />
-            <Text
-              numberOfLines={1}
-              style={[font(15, 600), { color: theme.primaryTextColor }]}
-              testID="ad-price-now"
-            >
-              {asText((ad.adPrice as { now?: unknown } | null)?.now)}
-            </Text>
-          </View>
-          <FavoriteHeart ad={ad} ctx={view} rebuild={rebuild} />
-        </View>
-        <View style={styles.grow} />
-        <PlaceAndDate ad={ad} showPlace={physical} />
-      </View>
-    </Pressable>
-  );
-});
 
 export function adGridTile(ad: AdsModel, ctx?: ViewContext, rebuild?: (change: () => void) => void) {
   return <AdGridTile ad={ad} ctx={ctx} rebuild={rebuild} />;
@@ -327,51 +175,6 @@ export function tileHeight(mode?: string | null): number {
   return mode === 'profile' ? 230 : 295;
 }
 
-/** The gap between the two columns of an ad grid, and under each of its rows. */
-export const GRID_GAP = 5;
-
-export interface AdGridCellProps {
-  /**
-   * 0 for the left column, 1 for the right; none in a staggered grid, where either column may take
-   * the tile: half the gap on both sides, and the grid's own padding makes up the outer sides.
-   */
-  column?: 0 | 1;
-  /** The space on the cell's outer side, between the grid and the screen's edge. */
-  side?: number;
-  /** A fixed tile height (the gap below comes on top); else the tile takes what its texts need. */
-  height?: number;
-  minHeight?: number;
-  /** Takes its share of a row it stands in beside the other column. */
-  grow?: boolean;
-  children: React.ReactNode;
-}
-
-/** One tile in its column of a two-column grid: every ad grid of the app places its tiles so. */
-export function AdGridCell({ column, side = 0, height, minHeight, grow, children }: AdGridCellProps) {
-  const inner = GRID_GAP / 2;
-  return (
-    <View
-      style={[
-        styles.cell,
-        column === undefined
-          ? { paddingHorizontal: inner }
-          : column === 0
-            ? { paddingLeft: side, paddingRight: inner }
-            : { paddingLeft: inner, paddingRight: side },
-        height !== undefined && { height: height + GRID_GAP },
-        grow && styles.flex,
-      ]}
-    >
-      <View
-        style={[height !== undefined && styles.flex, minHeight !== undefined && { minHeight }]}
-        testID="grid-tile-box"
-      >
-        {children}
-      </View>
-    </View>
-  );
-}
-
 function GridCell({
   ad,
   index,
@@ -463,34 +266,10 @@ export function adsViewGridWidget(
 }
 
 const styles = StyleSheet.create({
-  flex: { flex: 1 },
   grow: { flexGrow: 1 },
   badge: { borderRadius: 5, paddingHorizontal: 7, paddingVertical: 2, alignSelf: 'flex-start' },
-  tile: { flexGrow: 1, borderWidth: TILE_BORDER, borderRadius: 10, overflow: 'hidden' },
-  photoArea: { height: 160, borderTopLeftRadius: 10, borderTopRightRadius: 10, overflow: 'hidden' },
-  viewedAt: { position: 'absolute', left: 5, top: 5 },
-  markersAt: { position: 'absolute', right: 0, top: 5 },
-  auctionChip: {
-    position: 'absolute',
-    right: 5,
-    // A long countdown on a narrow tile stays inside its chip and the photo.
-    maxWidth: '95%',
-    bottom: 5,
-    backgroundColor: 'rgba(255,235,59,0.8)',
-    borderRadius: 5,
-    paddingHorizontal: 6,
-    paddingVertical: 3,
-  },
-  tileBody: { flexGrow: 1, padding: 8 },
-  titleLine: { flexDirection: 'row', alignItems: 'flex-start' },
-  titleColumn: { flex: 1 },
-  grey: { color: palette.hint },
-  placeLine: { marginTop: 5 },
   firstPhoto: { borderRadius: 10, overflow: 'hidden', width: '100%' },
-  // Not scrollable by the user, so not a layer of its own (nor is its plain transform).
-  webResting: { overflowX: 'hidden', transform: [{ translateX: 0 }] } as ViewStyle,
   badgeAt: { position: 'absolute', left: 5, top: 5 },
-  cell: { paddingBottom: GRID_GAP },
   flat: { flexDirection: 'row', alignItems: 'flex-start', paddingBottom: 10 },
   flatColumn: { width: '50%' },
 });
