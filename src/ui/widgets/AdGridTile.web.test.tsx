@@ -53,15 +53,26 @@ describe('the tile in the browser', () => {
     expect(ctx.navigator.calls).toEqual([{ op: 'push', name: '/ad', args: { id: '7' } }]);
   });
 
-  it.each([
-    ['Enter', 1],
-    [' ', 1],
-    ['Tab', 0],
-    ['a', 0],
-  ])('the key %p opens the focused tile %i times', (key, opened) => {
+  type Press = { key: string; repeat?: boolean; fromInside?: boolean };
+  it.each<[string, number, Press]>([
+    ['Enter on the tile', 1, { key: 'Enter' }],
+    ['a held Enter', 0, { key: 'Enter', repeat: true }],
+    ['Enter from a control inside', 0, { key: 'Enter', fromInside: true }],
+    ['Space', 0, { key: ' ' }],
+    ['Tab', 0, { key: 'Tab' }],
+  ])("%s opens the tile's ad %i times", (_n, opened, press) => {
     const { ctx } = renderWithApp(<AdGridTile ad={ad({ ads_id: '7' })} />);
+    const tile = {};
     const preventDefault = jest.fn();
-    act(() => element('ad-tile-7').props.onKeyDown({ key, preventDefault }));
+    act(() =>
+      element('ad-tile-7').props.onKeyDown({
+        key: press.key,
+        repeat: press.repeat === true,
+        currentTarget: tile,
+        target: press.fromInside ? {} : tile,
+        preventDefault,
+      }),
+    );
     expect(ctx.navigator.calls).toHaveLength(opened);
     expect(preventDefault).toHaveBeenCalledTimes(opened);
   });

@@ -155,7 +155,8 @@ export const AdGridTile = React.memo(function AdGridTile({ ad, ctx, rebuild, wid
       tabIndex={0}
       onClick={open}
       onKeyDown={(e) => {
-        if (e.key !== 'Enter' && e.key !== ' ') return;
+        // Enter on the focused tile itself, as on a link; the heart inside handles its own keys.
+        if (e.key !== 'Enter' || e.repeat || e.target !== e.currentTarget) return;
         e.preventDefault();
         open();
       }}
