@@ -23,7 +23,11 @@ export type { AdGridCellProps, AdGridTileProps } from './gridTile';
  * drawn again only when one of its props changes or a store it reads announces a change.
  */
 export const AdGridTile = React.memo(function AdGridTile({ ad, ctx, rebuild, width }: AdGridTileProps) {
-  const { view, theme, adId, price, auction, border, showPlace, open } = useGridTile(ad, ctx);
+  const { view, theme, adId, price, auction, border, showPlace, open, photoWidth } = useGridTile(
+    ad,
+    ctx,
+    width,
+  );
 
   return (
     <Pressable
@@ -33,11 +37,7 @@ export const AdGridTile = React.memo(function AdGridTile({ ad, ctx, rebuild, wid
       style={[styles.tile, { borderColor: border }]}
     >
       <View style={styles.photoArea}>
-        <PhotoPager
-          ad={ad}
-          height={TILE_PHOTO_HEIGHT}
-          width={width === undefined ? undefined : width - 2 * TILE_BORDER}
-        />
+        <PhotoPager ad={ad} height={TILE_PHOTO_HEIGHT} width={photoWidth} />
         <ViewedChip adId={adId} style={styles.viewedAt} />
         <View style={styles.markersAt} pointerEvents="none">
           <AdMarkersRow markers={ad.adMarkers} />

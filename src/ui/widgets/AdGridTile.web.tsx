@@ -146,7 +146,11 @@ export function AdGridCell({ column, side = 0, height, minHeight, grow, children
  * drawn again only when one of its props changes or a store it reads announces a change.
  */
 export const AdGridTile = React.memo(function AdGridTile({ ad, ctx, rebuild, width }: AdGridTileProps) {
-  const { view, theme, adId, promoted, price, auction, border, showPlace, open } = useGridTile(ad, ctx);
+  const { view, theme, adId, promoted, price, auction, border, showPlace, open, photoWidth } = useGridTile(
+    ad,
+    ctx,
+    width,
+  );
   const ink = theme.primaryTextColor;
 
   return (
@@ -163,11 +167,7 @@ export const AdGridTile = React.memo(function AdGridTile({ ad, ctx, rebuild, wid
       style={{ ...css.tile, borderColor: border }}
     >
       <div style={css.photoArea}>
-        <PhotoPager
-          ad={ad}
-          height={TILE_PHOTO_HEIGHT}
-          width={width === undefined ? undefined : width - 2 * TILE_BORDER}
-        />
+        <PhotoPager ad={ad} height={TILE_PHOTO_HEIGHT} width={photoWidth} />
         <ViewedChip adId={adId} style={styles.viewedAt} />
         <div style={css.markersAt}>
           <AdMarkersRow markers={ad.adMarkers} />

@@ -56,10 +56,10 @@ export function cellPadding(column: 0 | 1 | undefined, side: number): { left: nu
 
 /**
  * What a full tile shows of its ad and the app: the ad's id and price, its running auction, the
- * border (amber for a promoted ad), whether the place line is shown, and the tap that opens the
- * ad's card once however often it comes.
+ * border (amber for a promoted ad), whether the place line is shown, its photos' width, and the
+ * tap that opens the ad's card once however often it comes.
  */
-export function useGridTile(ad: AdsModel, ctx: ViewContext | undefined) {
+export function useGridTile(ad: AdsModel, ctx: ViewContext | undefined, width: number | undefined) {
   const view = useOptionalViewContext(ctx);
   const theme = useStore(ThemeProvider);
   const main = useStore(MainProvider);
@@ -75,6 +75,8 @@ export function useGridTile(ad: AdsModel, ctx: ViewContext | undefined) {
     auction: runningAuction(ad),
     border: promoted ? palette.amber : theme.fieldColor,
     showPlace: main.settings?.physical === true,
+    // The photos' width inside the border, when the column gives the tile's.
+    photoWidth: width === undefined ? undefined : width - 2 * TILE_BORDER,
     open: once(() => view?.navigator.push('/ad', { id: adId })),
   };
 }

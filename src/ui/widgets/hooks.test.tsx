@@ -58,6 +58,23 @@ describe('stripWindow', () => {
     expect(getItemLayout(null, initialNumToRender - 1).offset).toBeGreaterThanOrEqual(screen);
   });
 
+  it.each([
+    [412, 170, 6],
+    [360, 170, 6],
+    [412, 85, 5],
+  ])(
+    'in a scroll draws only the cells in view at first, then one a batch (%i px, %i px cells)',
+    (screen, cell, gap) => {
+      const inScroll = stripWindow(screen, cell, gap, true);
+      const inView = cellsReachingIn(screen, cell, gap);
+      expect(inScroll.initialNumToRender).toBeGreaterThanOrEqual(inView);
+      expect(inScroll.initialNumToRender).toBeLessThanOrEqual(inView + 1);
+      expect(inScroll.initialNumToRender).toBeLessThan(stripWindow(screen, cell, gap).initialNumToRender);
+      expect(inScroll.maxToRenderPerBatch).toBe(1);
+      expect(stripWindow(screen, cell, gap).maxToRenderPerBatch).toBeUndefined();
+    },
+  );
+
   it('puts its gap between the cells, with one separator kept for each width', () => {
     const { ItemSeparatorComponent: Separator } = stripWindow(412, 170, 15);
     // A new component at each render would make the list mount every separator again.

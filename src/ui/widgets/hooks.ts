@@ -87,20 +87,28 @@ export const STRIP_AHEAD_DELAY_MS = 1000;
  * of the page's first tiles. With a cell in hand beyond the view, the strip draws the rest of
  * its window (two screens' width on either side of the one in view) a second later, once the
  * page has come; a swipe that reaches the last cell drawn has the next ones drawn at once.
+ *
+ * A strip `inScroll` comes into view in the middle of a scroll through a list, where each cell
+ * drawn takes a frame's time on a slow phone: it comes with only the cells in view, and draws the
+ * rest one a batch, not its window's worth at once.
  */
 export function stripWindow(
   screenWidth: number,
   cellWidth: number,
   gap: number,
+  inScroll = false,
 ): {
   initialNumToRender: number;
+  maxToRenderPerBatch?: number;
   windowSize: number;
   updateCellsBatchingPeriod: number;
   ItemSeparatorComponent: ComponentType;
   getItemLayout: CellLayout;
 } {
+  const inView = Math.ceil(screenWidth / (cellWidth + gap));
   return {
-    initialNumToRender: Math.max(1, Math.ceil(screenWidth / (cellWidth + gap)) + 1),
+    initialNumToRender: Math.max(1, inScroll ? inView : inView + 1),
+    ...(inScroll ? { maxToRenderPerBatch: 1 } : null),
     windowSize: 5,
     updateCellsBatchingPeriod: STRIP_AHEAD_DELAY_MS,
     ItemSeparatorComponent: separator(gap),
@@ -109,7 +117,7 @@ export function stripWindow(
 }
 
 /** `stripWindow` for the window's current width. */
-export function useStripWindow(cellWidth: number, gap: number) {
+export function useStripWindow(cellWidth: number, gap: number, inScroll = false) {
   const { width } = useWindowDimensions();
-  return stripWindow(width, cellWidth, gap);
+  return stripWindow(width, cellWidth, gap, inScroll);
 }

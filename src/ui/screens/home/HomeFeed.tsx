@@ -33,7 +33,6 @@ import type { HomeScreenState } from './HomeScreenState';
 const NEW_AD_WIDTH = 170;
 const REVIEW_WIDTH = 300;
 const VIP_TILE_WIDTH = 170;
-const VIP_GAP = 6;
 
 /** The links of a list of pictures (texts, or maps with `url`), without the unusable ones. */
 function links(list: unknown, key?: string): string[] {
@@ -404,8 +403,8 @@ export function VipBlock({
 }) {
   const theme = useStore(ThemeProvider);
   const t = useTranslation();
-  const strip = useStripWindow(VIP_TILE_WIDTH, VIP_GAP);
-  const { width } = useWindowDimensions();
+  // The block comes into view in the middle of a scroll through the feed.
+  const strip = useStripWindow(VIP_TILE_WIDTH, 6, true);
   const light = theme.theme === 'light';
   return (
     <View
@@ -425,11 +424,6 @@ export function VipBlock({
         style={{ height: 290 }}
         testID="home-vip-strip"
         {...strip}
-        // The block comes into view in the middle of a scroll through the feed, where each tile
-        // drawn takes a frame's time on a slow phone: only the tiles in view come with it, and
-        // the rest one a batch, not the window's worth at once.
-        initialNumToRender={Math.ceil(width / (VIP_TILE_WIDTH + VIP_GAP))}
-        maxToRenderPerBatch={1}
         renderItem={({ item }) => (
           <View style={styles.vipTile}>
             <AdGridTile ad={item} ctx={ctx as never} rebuild={rebuild} />
