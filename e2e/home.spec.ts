@@ -10,6 +10,7 @@ import {
   routes,
   test,
   waitForRequest,
+  waitUntilStill,
 } from './fixtures';
 
 /** Scrolls the home list to its very end, as a finger would. */
@@ -325,6 +326,9 @@ test('the promo banners turn under a finger, the dot follows, and a banner opens
       stepMs: 16,
     });
     await expect(dots.nth(page)).toHaveAttribute('data-testid', 'home-banner-dot-active');
+    // The dot moves at half a page; a second swipe begun while the strip still settles onto the
+    // page can end short of the half of the next one and settle back, on a busy machine.
+    await waitUntilStill(banners.getByTestId(`home-banner-${page}`));
   }
   const last = banners.getByTestId('home-banner-2');
   await expect(last.getByTestId('cached-image-picture')).toBeInViewport();
