@@ -113,6 +113,13 @@ describe('starting a top-up', () => {
     expect(requestsOf(standIn.current, ROUTE_INIT_PAYMENT)).toHaveLength(amount ? 1 : 0);
   });
 
+  it("a refusal's text is shown as the site wrote it, untranslated", async () => {
+    const { state, ctx, stores } = await open();
+    stores.read(MainProvider).translations = { 'Минимальная сумма пополнения — 10 ₽': 'Minimum 10 ₽' };
+    await state.startPayment('5');
+    expect(ctx.messages).toEqual(['Минимальная сумма пополнения — 10 ₽']);
+  });
+
   it('a double tap sends one start', async () => {
     const { state } = await open();
     await Promise.all([state.startPayment('500'), state.startPayment('500')]);

@@ -148,7 +148,10 @@ export class BalanceScreenState extends AccountScreenState {
     const map = asMap(answer);
     const link = asText(map?.link);
     if (!accepted(answer) || !link) {
-      this.tell(refusalText(answer, ['error']) || 'Не удалось начать оплату');
+      // The site's own text as it came; our fixed text, translated, when it sent none.
+      const text = refusalText(answer, ['error']);
+      if (text) this.say(text);
+      else this.tell('Не удалось начать оплату');
       return;
     }
     const orderId = asText(map?.id_order);

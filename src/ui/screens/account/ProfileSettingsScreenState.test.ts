@@ -387,3 +387,49 @@ describe('password and deletion', () => {
     expect(ctx.navigator.calls.filter((c) => c.name === '/')).toEqual([]);
   });
 });
+
+describe('refusals', () => {
+  // The site writes its refusals in the user's language already: a translation that happens to
+  // share the words must not change them. Our own fallback, when the site says nothing, is ours to
+  // translate.
+  it.each<
+    [string, string, Record<string, unknown>, (s: ProfileSettingsScreenState) => Promise<unknown>, string]
+  >([
+    ['the page save', ROUTE_EDIT_CARD, { errors: 'Ошибка' }, (s) => s.saveProfileCard(), 'Ошибка'],
+    [
+      'a payout account',
+      ROUTE_EDIT_SCORE,
+      { errors: 'Ошибка' },
+      (s) => {
+        s.secureScoreController.text = '4276';
+        return s.saveSecureScore();
+      },
+      'Ошибка',
+    ],
+    [
+      'a code request',
+      ROUTE_SEND_EMAIL,
+      { answer: 'Ошибка' },
+      (s) => {
+        s.emailController.text = 'anna.new@example.com';
+        return s.sendEmailCode();
+      },
+      'Ошибка',
+    ],
+    ['the password', ROUTE_EDIT_PASS, { errors: 'Ошибка' }, (s) => passwords(s), 'Ошибка'],
+    ['the deletion', ROUTE_DELETE_PROFILE, { answer: 'Ошибка' }, (s) => s.deleteAccount(), 'Ошибка'],
+    ['the password, with no text of the site', ROUTE_EDIT_PASS, {}, (s) => passwords(s), 'Failed'],
+  ])("%s shows the site's text as it came", async (_n, route, body, act, shown) => {
+    const { state, ctx, stores } = await open();
+    stores.read(MainProvider).translations = { Ошибка: 'Error', 'Не удалось сменить пароль': 'Failed' };
+    standIn.current.fault(route, { body: { status: false, ...body } });
+    await act(state);
+    expect(ctx.messages).toEqual([shown]);
+  });
+
+  function passwords(s: ProfileSettingsScreenState) {
+    s.currentPasswordController.text = 'demo0001';
+    s.newPasswordController.text = 'secret-2';
+    return s.changePassword();
+  }
+});
