@@ -512,14 +512,19 @@ describe('the owner', () => {
     expect(ctx.messages).toEqual(messages);
   });
 
-  it('a paid publication refused for another reason shows its text', async () => {
-    standIn.current.fault(ROUTE_PAY_PUBLICATION, { body: { status: false, answer: 'Категория закрыта' } });
+  it.each([
+    ['a refusal with its text', { status: false, answer: 'Категория закрыта' }],
+    ['an answer without a status', { answer: 'ok' }],
+    ['a status that is not the value true', { status: 'true' }],
+  ])('a paid publication answered with %s offers the top-up, without the text', async (_, body) => {
+    standIn.current.fault(ROUTE_PAY_PUBLICATION, { body });
     const { ctx, state, sheets } = await openCard('30', await signedIn());
     state.payPublication();
     sheets.confirmPay();
-    await until(() => ctx.messages.length > 0);
-    expect(ctx.messages).toEqual(['Категория закрыта']);
-    expect(sheets.opened).toEqual(['pay:149 ₽']);
+    await until(() => sheets.opened.length === 2 && !state.statusBusy);
+    expect(sheets.opened).toEqual(['pay:149 ₽', 'lowBalance']);
+    expect(ctx.messages).toEqual([]);
+    expect(state.adModel!.adStatus).toBe(6);
   });
 
   it('edit and promotion open their pages with the ad id', async () => {
@@ -593,6 +598,22 @@ describe('the visitor', () => {
       messages,
       undefined,
       false,
+    ]);
+  });
+
+  it.each([
+    ['without a status', { order_id: '77' }, '77'],
+    ['as a number', { order_id: 78 }, '78'],
+    ['with a status that is not true', { status: 1, order_id: '79' }, '79'],
+  ])('an order id %s opens that order', async (_, body, id) => {
+    standIn.current.fault(ROUTE_SECURE_ORDER, { body });
+    const { ctx, state } = await openCard('10', await signedIn());
+    await state.createSecureOrder();
+    expect([ctx.navigator.calls, ctx.messages, state.secureOrderId, state.hasSecureOrder]).toEqual([
+      [{ op: 'push', name: '/secureOrder', args: { order_id: id } }],
+      [],
+      id,
+      true,
     ]);
   });
 

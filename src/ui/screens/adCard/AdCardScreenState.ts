@@ -563,9 +563,9 @@ export class AdCardScreenState extends ScreenState {
       }).post(),
     );
     this.statusBusy = false;
+    // Whatever the site's reason for a refusal, the way on is the wallet: its text is not shown.
     if (answer?.status === true) m.adStatus = 1;
-    else if (answer?.balance === false) this.presenter.lowBalanceSheet();
-    else if (answer) this.tell(refusalText(answer) ?? MESSAGE_SEND_FAILED);
+    else if (answer) this.presenter.lowBalanceSheet();
     this.rebuild();
   }
 
@@ -604,7 +604,10 @@ export class AdCardScreenState extends ScreenState {
     void this.createSecureOrder();
   }
 
-  /** Opens the order page only with the order id the site gave; a refusal shows its text. */
+  /**
+   * Opens the order page only with the order id the site gave; an answer without one is a refusal
+   * and shows its text. The id alone decides: the site does not always send `status` with it.
+   */
   async createSecureOrder(): Promise<void> {
     const m = this.adModel;
     if (!m || this.orderBusy) return;
@@ -619,8 +622,10 @@ export class AdCardScreenState extends ScreenState {
       }).post(),
     );
     this.orderBusy = false;
-    const orderId = textOf(answer?.order_id)?.trim();
-    if (answer?.status === true && orderId) {
+    const rawId = answer?.order_id;
+    const orderId =
+      typeof rawId === 'string' || typeof rawId === 'number' ? textOf(rawId)?.trim() : undefined;
+    if (orderId) {
       this.secureOrderId = orderId;
       this.rebuild();
       this.nav.push('/secureOrder', { order_id: orderId });
