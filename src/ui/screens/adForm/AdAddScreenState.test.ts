@@ -1,3 +1,5 @@
+import { Keyboard } from 'react-native';
+
 import { deferred, settle, stubSite, type StubSite } from '../../../backend/classes/stubSite.testing';
 import { StreamController } from '../../../backend/helpers/stream';
 import { AssetsProvider } from '../../../backend/providers/AssetsProvider';
@@ -266,6 +268,23 @@ describe('the pages', () => {
         name: '/alertInfo',
         args: { type: 'error_server' },
       });
+  });
+
+  it('close the keyboard at each "Продолжить" that sends, the phone page’s too', async () => {
+    const { state } = await openForm({ ...OPTIONS, added_phone: true });
+    site.on('verify/send_phone', { status: true, verify: false });
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    try {
+      const taps: number[] = [];
+      while (taps.length < 3) {
+        await next(state);
+        taps.push(dismiss.mock.calls.length);
+      }
+      // The phone page's sending, then the publication it starts.
+      expect(taps).toEqual([1, 2, 4]);
+    } finally {
+      dismiss.mockRestore();
+    }
   });
 
   it('go back one page, and on the first page close with the stores cleared', async () => {

@@ -108,6 +108,24 @@ describe('the second page', () => {
       [],
     ],
     [
+      'an empty list of measures still offers the measure row',
+      { price: { title: 'Цена', measures: [] } },
+      {},
+      false,
+      [],
+      ['adform-measure'],
+      [],
+    ],
+    [
+      'a price without measures has no measure row',
+      { price: { title: 'Цена', measures: null } },
+      {},
+      false,
+      [],
+      ['adform-price'],
+      ['adform-measure'],
+    ],
+    [
       'options that are not a JSON true hide their blocks',
       { auction: 'true', available: 1, online_view: null, delivery: true, filters: [] },
       {},
@@ -132,6 +150,19 @@ describe('the second page', () => {
       if (auction) form.flip('auction');
     });
     expect(screen.queryByText('От') !== null).toBe(from);
+  });
+
+  it.each<[string, string, 'auction_price_sell' | 'auction_duration_day' | 'delivery_weight']>([
+    ['the sale price', 'adform-auction-sell', 'auction_price_sell'],
+    ['the auction term', 'adform-auction-days', 'auction_duration_day'],
+    ['the delivery weight', 'adform-delivery-weight', 'delivery_weight'],
+  ])('takes %s as typed, for the site to check', (_n, id, key) => {
+    const form = drawSecondPage({ auction: true, delivery: true }, {}, false, (f) => {
+      f.flip('auction');
+      f.flip('delivery_status');
+    });
+    fireEvent.changeText(screen.getByTestId(id), '7,5 дней');
+    expect(form.inputs[key].text).toBe('7,5 дней');
   });
 
   it('flips a switch from anywhere on its row', () => {

@@ -149,7 +149,8 @@ export function SecondPage({ state, sheets }: { state: AdFormState; sheets: Page
   const price = asMap(state.optionValue('price'));
   const priceTitle = asText(price?.title);
   const showFrom = state.varPrice === 'from' && (state.editing || !auction);
-  const measures = state.measures();
+  // A list the site sends switches the row on, an empty one too.
+  const measuresSent = Array.isArray(price?.measures);
 
   let currency: React.ReactNode = null;
   if (state.currencyControlOn()) {
@@ -216,7 +217,7 @@ export function SecondPage({ state, sheets }: { state: AdFormState; sheets: Page
           ) : null}
         </>
       ) : null}
-      {price && measures.length > 0 && !auction ? (
+      {measuresSent && !auction ? (
         <>
           <Label text={t('За')} />
           <SelectField onTap={sheets.measure} value={state.measureName} testID="adform-measure" />
@@ -230,18 +231,10 @@ export function SecondPage({ state, sheets }: { state: AdFormState; sheets: Page
               'Укажите цену, за которую вы готовы сразу продать товар или оставьте это поле пустым если у аукциона нет ограничений по цене.',
             )}
           />
-          <MainTextField
-            controller={state.inputs.auction_price_sell}
-            onlyNumber
-            testID="adform-auction-sell"
-          />
+          <MainTextField controller={state.inputs.auction_price_sell} testID="adform-auction-sell" />
           <Label text={t('Длительность торгов')} />
           <Hint text={t('Укажите срок действия аукциона от 1-го до 30-ти дней.')} />
-          <MainTextField
-            controller={state.inputs.auction_duration_day}
-            onlyNumber
-            testID="adform-auction-days"
-          />
+          <MainTextField controller={state.inputs.auction_duration_day} testID="adform-auction-days" />
         </>
       ) : null}
       {state.option('available') ? (
@@ -311,11 +304,7 @@ export function SecondPage({ state, sheets }: { state: AdFormState; sheets: Page
           {state.flags.delivery_status ? (
             <>
               <Hint text={t('Укажите примерный вес товара в граммах, необходимо для службы доставки')} />
-              <MainTextField
-                controller={state.inputs.delivery_weight}
-                onlyNumber
-                testID="adform-delivery-weight"
-              />
+              <MainTextField controller={state.inputs.delivery_weight} testID="adform-delivery-weight" />
             </>
           ) : null}
         </>

@@ -1,6 +1,8 @@
 // What the posting form and the editing form share: the pages and their movement, the busy flag,
 // the inputs, switches and choices of both pages, the characteristics with their reloads and the
 // booking's service rows. Each form adds how it loads and what it sends.
+import { Keyboard } from 'react-native';
+
 import { Service } from '../../../backend/classes/Service';
 import { asMap, asText, isMap, textOf, type JsonMap } from '../../../backend/models/decode';
 import { AssetsProvider } from '../../../backend/providers/AssetsProvider';
@@ -197,6 +199,8 @@ export abstract class AdFormState extends SignedInState {
 
   protected beginSending(): boolean {
     if (this.busy) return false;
+    // The keyboard closes, so that the page that opens next, or the site's answer, is in sight.
+    Keyboard.dismiss();
     this.busy = true;
     this.rebuild();
     return true;
