@@ -125,7 +125,6 @@ test('the buyer picks a carrier point on the map, pays through the payment page 
     ['delivery_surname', 'Смирнова'],
     ['delivery_patronymic', 'Сергеевна'],
     ['delivery_phone', '+7 (900) 915 38 78'],
-    ['delivery_carrier', '1'],
     ['id_user', '1'],
     ['token', 'demo-token-1'],
     ['lang_iso', ''],

@@ -155,13 +155,13 @@ export const ROUTE_TABLE = [
   {
     name: '/orderDelivery',
     screen: 'DeliveryScreenYandex',
-    args: { id_order: 'text', carrier: 'text?' },
+    args: { id_order: 'text' },
     transition: 'slide',
   },
   {
     name: '/orderDeliveryPersonalData',
     screen: 'DeliveryPersonalDataScreen',
-    args: { id_order: 'text', id_point: 'text', address: 'text', carrier: 'text?' },
+    args: { id_order: 'text', id_point: 'text', address: 'text' },
     transition: 'slide',
   },
   { name: '/deliverySearchPointSend', screen: 'DeliverySearchPointSend', args: 'none', transition: 'slide' },

@@ -108,10 +108,8 @@ export type RouteParams = {
   '/secureOrder': { order_id: string };
   '/secureBookingOrder': { order_id: string };
   '/userOrders': undefined;
-  /** `carrier`: the chosen carrier's place in the order's delivery list, as text. */
-  '/orderDelivery': { id_order: string; carrier?: string };
-  /** `carrier`: as the delivery map was given it, handed on to the payment start. */
-  '/orderDeliveryPersonalData': { id_order: string; id_point: string; address: string; carrier?: string };
+  '/orderDelivery': { id_order: string };
+  '/orderDeliveryPersonalData': { id_order: string; id_point: string; address: string };
   '/deliverySearchPointSend': undefined;
   '/promoScreen': undefined;
   '/categoriesLocal': undefined;

@@ -8,7 +8,7 @@ import type { ViewContext } from '../../../backend/classes/ViewContext';
 import { MainProvider } from '../../../backend/providers/MainProvider';
 import { ThemeProvider } from '../../../backend/providers/ThemeProvider';
 import { useStore } from '../../../backend/providers/useStore';
-import { openSheet, type SheetHandle } from '../../navigation/SheetHost';
+import { openSheet } from '../../navigation/SheetHost';
 import { ActionsClass } from '../../widgets/Actions';
 import { BottomSheetHandle, ThemeButton } from '../../widgets/Buttons';
 import { useTranslation } from '../../widgets/hooks';
@@ -65,13 +65,6 @@ function paymentSheets(ctx: ViewContext): PaymentSheets {
   return {
     chooseWay(page, onChoose) {
       openSheet(() => <WaySheet state={page} onChoose={onChoose} />, { ctx, testID: 'payment-way-host' });
-    },
-    confirmBalance(amount, onConfirm) {
-      actions.showBalancePaySheet(
-        ctx,
-        (sheet: SheetHandle<void>) => void onConfirm().finally(() => sheet.close()),
-        amount,
-      );
     },
     lowBalance() {
       actions.showLowBalanceSheet(ctx);

@@ -6,7 +6,6 @@ import { pageContext, sent, signedIn } from './delivery.testing';
 import {
   DeliveryPersonalDataScreenState,
   MESSAGE_FILL_ALL,
-  ROUTE_GET_ORDER,
   ROUTE_INIT_PAYMENT,
   ROUTE_INIT_PAYMENT_BALANCE,
   type PaymentSheets,
@@ -23,23 +22,18 @@ const WALLET_ONLY = { secure: { payment_service: null, payment_balance: true } }
 function recordingSheets() {
   const opened: string[] = [];
   let choose: ((w: PaymentWay) => void) | undefined;
-  let confirm: (() => Promise<void>) | undefined;
   const sheets: PaymentSheets = {
     chooseWay: (_page, onChoose) => {
       opened.push('choose');
       choose = onChoose;
     },
-    confirmBalance: (amount, onConfirm) => {
-      opened.push(`confirm ${amount}`);
-      confirm = onConfirm;
-    },
     lowBalance: () => void opened.push('low'),
   };
-  return { sheets, opened, choose: (w: PaymentWay) => choose!(w), confirm: () => confirm!() };
+  return { sheets, opened, choose: (w: PaymentWay) => choose!(w) };
 }
 
 function open(settings: Record<string, unknown>, answers: Record<string, unknown> = {}, carrier?: string) {
-  site = signedIn({ [ROUTE_GET_ORDER]: { status: true, data: { amount: '4 600 ₽' } }, ...answers });
+  site = signedIn(answers);
   const { ctx, stores } = pageContext('/orderDeliveryPersonalData', settings);
   stores.read(AuthProvider).profile = ProfileModel.fromJson({
     ...profile,
@@ -80,7 +74,7 @@ describe('the way "Оплатить" pays', () => {
 });
 
 describe('the payment system', () => {
-  it('sends the point and the recipient as typed, with the carrier, and opens the waiting page for the order', async () => {
+  it('sends the point and the recipient as typed, no carrier even when one came with the route, and opens the waiting page for the order', async () => {
     const { ctx, state } = open(
       SERVICE_ONLY,
       { [ROUTE_INIT_PAYMENT]: { status: true, link: 'https://pay.example/1' } },
@@ -90,7 +84,7 @@ describe('the payment system', () => {
     state.pay();
     state.pay();
     await settle(20);
-    const keys = KEYS([['delivery_carrier', '2']]);
+    const keys = KEYS();
     keys[2] = ['delivery_name', '  '];
     expect(sent(site, ROUTE_INIT_PAYMENT)).toEqual([keys]);
     expect(ctx.navigator.calls).toEqual([
@@ -138,21 +132,15 @@ describe('the payment system', () => {
 });
 
 describe('the wallet', () => {
-  it('asks for confirmation of the amount first, then pays and opens the paid order above home', async () => {
+  it('is charged at the tap, with no read or confirmation first, and opens the paid order above home', async () => {
     const { ctx, state, rec } = open(WALLET_ONLY, { [ROUTE_INIT_PAYMENT_BALANCE]: { status: true } });
     state.pay();
+    expect(state.busy).toBe(true);
     await settle(20);
-    expect(rec.opened).toEqual(['confirm 4 600 ₽']);
-    expect(sent(site, ROUTE_GET_ORDER)).toEqual([
-      [
-        ['id', '10452'],
-        ['id_user', '1'],
-        ['token', 'token-1'],
-      ],
-    ]);
-    expect(sent(site, ROUTE_INIT_PAYMENT_BALANCE)).toEqual([]);
-    await rec.confirm();
+    expect(site.calls.map((c) => c.route)).toEqual([ROUTE_INIT_PAYMENT_BALANCE]);
     expect(sent(site, ROUTE_INIT_PAYMENT_BALANCE)).toEqual([KEYS()]);
+    expect(rec.opened).toEqual([]);
+    expect(state.busy).toBe(false);
     expect(ctx.navigator.calls).toEqual([{ op: 'reset', name: '/secureOrder', args: { order_id: '10452' } }]);
   });
 
@@ -164,17 +152,17 @@ describe('the wallet', () => {
     const { ctx, state, rec } = open(WALLET_ONLY, { [ROUTE_INIT_PAYMENT_BALANCE]: answer });
     state.pay();
     await settle(20);
-    await rec.confirm();
     const calls = ctx.navigator.calls.map((c) => `${c.op} ${c.name}`);
     expect(calls).toEqual(move === 'none' ? [] : [move]);
-    expect(rec.opened.slice(1)).toEqual(sheets);
+    expect(rec.opened).toEqual(sheets);
     const refusal = answer as { answer?: string; balance?: boolean };
     expect(ctx.messages).toEqual(refusal.answer && refusal.balance !== false ? [refusal.answer] : []);
   });
 
-  it('the choice sheet leads to either way', async () => {
+  it('the choice sheet leads to either way, each paid at once', async () => {
     const { state, rec } = open(BOTH, {
       [ROUTE_INIT_PAYMENT]: { status: true, link: 'https://pay.example/3' },
+      [ROUTE_INIT_PAYMENT_BALANCE]: { status: false, answer: 'Заказ уже оплачен' },
     });
     state.pay();
     expect(rec.opened).toEqual(['choose']);
@@ -182,15 +170,11 @@ describe('the wallet', () => {
     await settle(20);
     rec.choose('balance');
     await settle(20);
-    expect(rec.opened).toEqual(['choose', 'confirm 4 600 ₽']);
-    expect(sent(site, ROUTE_INIT_PAYMENT)).toHaveLength(1);
-  });
-
-  it('without the amount nothing is confirmed or paid, and the failure is told', async () => {
-    const { ctx, state, rec } = open(WALLET_ONLY, { [ROUTE_GET_ORDER]: { status: false } });
-    state.pay();
-    await settle(20);
-    expect([rec.opened, ctx.messages.length, state.busy]).toEqual([[], 1, false]);
+    expect(rec.opened).toEqual(['choose']);
+    expect([sent(site, ROUTE_INIT_PAYMENT), sent(site, ROUTE_INIT_PAYMENT_BALANCE)]).toEqual([
+      [KEYS()],
+      [KEYS()],
+    ]);
   });
 });
 

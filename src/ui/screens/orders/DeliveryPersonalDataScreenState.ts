@@ -1,18 +1,17 @@
 // "/orderDeliveryPersonalData": the last step of the buyer's delivery choice. It shows the chosen
 // pick-up point, takes the recipient's name and phone (the profile's, to begin with) and starts
-// the payment with them, through the payment page or from the wallet after a confirmation.
+// the payment with them, through the payment page or from the wallet. The wallet is charged at the
+// tap, with no confirmation of the amount: the buyer has just chosen to pay this order.
 import { MESSAGE_SEND_FAILED, Service } from '../../../backend/classes/Service';
 import type { ViewContext } from '../../../backend/classes/ViewContext';
 import { asLink, asMap, asText } from '../../../backend/models/decode';
 import { AuthProvider } from '../../../backend/providers/AuthProvider';
 import { MainProvider } from '../../../backend/providers/MainProvider';
 import { TextController } from '../../widgets/TextController';
-import { MESSAGE_LOAD_FAILED, ScreenState } from '../ScreenState';
+import { ScreenState } from '../ScreenState';
 
 export const ROUTE_INIT_PAYMENT = 'profile/orders/initPayment';
 export const ROUTE_INIT_PAYMENT_BALANCE = 'profile/orders/initPaymentBalance';
-/** Read for the amount the wallet confirmation shows. */
-export const ROUTE_GET_ORDER = 'profile/orders/getOrder';
 
 export const MESSAGE_FILL_ALL = 'Пожалуйста, заполните все поля';
 
@@ -22,8 +21,6 @@ export interface PersonalDataArgs {
   id_order: string;
   id_point: string;
   address: string;
-  /** The carrier chosen on the order page, as it came from there. */
-  carrier?: string;
 }
 
 /** The sheets the page opens; the view gives the real ones, tests record them. */
@@ -33,8 +30,6 @@ export interface PaymentSheets {
    * beneath what follows.
    */
   chooseWay(page: DeliveryPersonalDataScreenState, onChoose: (way: PaymentWay) => void): void;
-  /** The wallet confirmation; `onConfirm` pays and then closes the sheet. */
-  confirmBalance(amount: string, onConfirm: () => Promise<void>): void;
   lowBalance(): void;
 }
 
@@ -43,7 +38,7 @@ export class DeliveryPersonalDataScreenState extends ScreenState {
   readonly surnameController = new TextController();
   readonly patronymicController = new TextController();
   readonly phoneController = new TextController();
-  /** A payment request (or the read before the wallet confirmation) runs. */
+  /** A payment request runs. */
   busy = false;
 
   readonly address: string;
@@ -91,19 +86,17 @@ export class DeliveryPersonalDataScreenState extends ScreenState {
   /** The keys of both payment starts, in their order. */
   paymentParams(): Record<string, unknown> {
     const auth = this.read(AuthProvider);
-    const params: Record<string, unknown> = {
+    // The point's code tells the site the carrier: nothing else of the delivery choice is sent.
+    return {
       id: this.args.id_order,
       delivery_id_point: this.args.id_point,
       delivery_name: this.nameController.text,
       delivery_surname: this.surnameController.text,
       delivery_patronymic: this.patronymicController.text,
       delivery_phone: this.phoneController.text,
+      id_user: auth.userId ?? '',
+      token: auth.token ?? '',
     };
-    // The carrier chosen on the order page goes with the point it was chosen for.
-    if (this.args.carrier !== undefined) params.delivery_carrier = this.args.carrier;
-    params.id_user = auth.userId ?? '';
-    params.token = auth.token ?? '';
-    return params;
   }
 
   async startPayment(way: PaymentWay): Promise<void> {
@@ -113,7 +106,7 @@ export class DeliveryPersonalDataScreenState extends ScreenState {
       return;
     }
     if (way === 'service') await this.payService();
-    else await this.confirmBalance();
+    else await this.payBalance();
   }
 
   private setBusy(busy: boolean): void {
@@ -140,34 +133,7 @@ export class DeliveryPersonalDataScreenState extends ScreenState {
     }
   }
 
-  /** The wallet pays only after the user confirms the amount. */
-  private async confirmBalance(): Promise<void> {
-    this.setBusy(true);
-    let amount: string | undefined;
-    try {
-      const auth = this.read(AuthProvider);
-      const answer = asMap(
-        await new Service(this.ctx, ROUTE_GET_ORDER, {
-          id: this.args.id_order,
-          id_user: auth.userId ?? '',
-          token: auth.token ?? '',
-        }).get(),
-      );
-      const data = asMap(answer?.data);
-      if (answer?.status !== false && data) amount = asText(data.amount);
-    } finally {
-      this.setBusy(false);
-    }
-    if (this.disposed) return;
-    if (amount === undefined) {
-      this.tell(MESSAGE_LOAD_FAILED);
-      return;
-    }
-    this.sheets.confirmBalance(amount, () => this.payBalance());
-  }
-
-  async payBalance(): Promise<void> {
-    if (this.busy) return;
+  private async payBalance(): Promise<void> {
     this.setBusy(true);
     try {
       const answer = asMap(

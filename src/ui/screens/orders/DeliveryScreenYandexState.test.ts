@@ -42,7 +42,9 @@ function fakeMap(camera: MapCamera = { center: { lat: 55.75, lon: 37.61 }, zoom:
 async function open(handlers: Record<string, unknown> = {}, carrier?: string) {
   site = signedIn({ [ROUTE_DELIVERY_POINTS]: { status: true, data: [] }, ...handlers });
   const { ctx } = pageContext('/orderDelivery', { country_lat: '55.751244', country_lon: '37.618423' });
-  const state = new DeliveryScreenYandexState(ctx, { id_order: '10452', carrier });
+  // The route's arguments, with a carrier where a caller still adds one.
+  const args = { id_order: '10452', carrier };
+  const state = new DeliveryScreenYandexState(ctx, args);
   opened.push(state);
   state.start();
   await settle(20);
@@ -202,24 +204,27 @@ describe('the city search', () => {
 
 describe("a point's card", () => {
   it.each([
-    ['with the carrier it was given', '2', { carrier: '2' }],
-    ['without one', undefined, {}],
-  ])('opens the recipient page %s, once for a doubled tap', async (_, carrier, extra) => {
-    const { ctx, state } = await open({}, carrier);
-    const place = {
-      address: 'Москва, ул. Тверская, д. 12',
-      workshedule: '',
-      pointsPhone: '',
-      pointsCode: '10003',
-    };
-    state.openPersonalData(place);
-    state.openPersonalData(place);
-    expect(ctx.navigator.calls).toEqual([
-      {
-        op: 'push',
-        name: '/orderDeliveryPersonalData',
-        args: { id_order: '10452', id_point: '10003', address: 'Москва, ул. Тверская, д. 12', ...extra },
-      },
-    ]);
-  });
+    ['given a carrier, which goes no further', '2'],
+    ['given none', undefined],
+  ])(
+    'opens the recipient page with the order and the point alone, %s, once for a doubled tap',
+    async (_, carrier) => {
+      const { ctx, state } = await open({}, carrier);
+      const place = {
+        address: 'Москва, ул. Тверская, д. 12',
+        workshedule: '',
+        pointsPhone: '',
+        pointsCode: '10003',
+      };
+      state.openPersonalData(place);
+      state.openPersonalData(place);
+      expect(ctx.navigator.calls).toEqual([
+        {
+          op: 'push',
+          name: '/orderDeliveryPersonalData',
+          args: { id_order: '10452', id_point: '10003', address: 'Москва, ул. Тверская, д. 12' },
+        },
+      ]);
+    },
+  );
 });

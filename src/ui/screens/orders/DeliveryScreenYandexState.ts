@@ -39,8 +39,6 @@ export interface PointPlacemark extends MapPlacemark {
 
 export interface DeliveryArgs {
   id_order: string;
-  /** The carrier chosen on the order page, handed on to the payment start as it came. */
-  carrier?: string;
 }
 
 export class DeliveryScreenYandexState extends ScreenState {
@@ -223,12 +221,10 @@ export class DeliveryScreenYandexState extends ScreenState {
   /** A point's card: on to the recipient's data, the sheet staying beneath. */
   openPersonalData(place: Place): void {
     if (!this.firstTap()) return;
-    const args: { id_order: string; id_point: string; address: string; carrier?: string } = {
+    this.nav.push('/orderDeliveryPersonalData', {
       id_order: this.args.id_order,
       id_point: place.pointsCode,
       address: place.address,
-    };
-    if (this.args.carrier !== undefined) args.carrier = this.args.carrier;
-    this.nav.push('/orderDeliveryPersonalData', args);
+    });
   }
 }

@@ -1,8 +1,7 @@
 // What the secure order page and the booking page share: the start that checks the connection and
 // the sign-in, one load of the order at a time (a later one drops the answer of an earlier), the
-// pull that reloads, the payment deadline that reloads the order when it passes (the site decides
-// whether it is cancelled), the result stream handed to the payment waiting page, and the
-// question dialog of the status changes.
+// pull that reloads, the payment deadline whose end cancels the unpaid order, the result stream
+// handed to the payment waiting page, and the question dialog of the status changes.
 import { Network } from '../../../backend/classes/Network';
 import { Service } from '../../../backend/classes/Service';
 import type { ViewContext } from '../../../backend/classes/ViewContext';
@@ -13,9 +12,6 @@ import { AuthProvider } from '../../../backend/providers/AuthProvider';
 import { MESSAGE_LOAD_FAILED, ScreenState } from '../ScreenState';
 
 export const ORDER_NOT_FOUND = 'Заказ не найден!';
-
-/** How long after an already-passed deadline the page asks the site once more. */
-export const PASSED_DEADLINE_RELOAD_MS = 2000;
 
 /** A question asked before a change: the title, the text and the two buttons' labels. */
 export interface Question {
@@ -55,8 +51,6 @@ export abstract class OrderPageState<M> extends ScreenState {
 
   private paymentSubscription: StreamSubscription | undefined;
   private stopDeadline: (() => void) | undefined;
-  /** The load under way was asked by a deadline that had already passed. */
-  private passedDeadlineReload = false;
 
   protected abstract readonly routeName: '/secureOrder' | '/secureBookingOrder';
   /** The GET that reads the order. */
@@ -64,6 +58,13 @@ export abstract class OrderPageState<M> extends ScreenState {
   protected abstract parse(data: JsonMap): M;
   /** The seconds left to pay the order in hand, when a payment time applies to it. */
   protected abstract secondsToPay(order: M): number | undefined;
+  /** The payment time is over: the page cancels the unpaid order. */
+  protected abstract expire(): void;
+  /**
+   * The order in hand is closed, its status held as a number the way the page stores its own
+   * cancel: a pull has nothing more to learn about it.
+   */
+  protected abstract closedHere(order: M): boolean;
 
   constructor(
     ctx: ViewContext,
@@ -106,8 +107,9 @@ export abstract class OrderPageState<M> extends ScreenState {
     await this.load();
   }
 
-  /** The page pulled down: the order again, whatever its status. */
+  /** The page pulled down: the order again, unless the page itself has closed it. */
   async refresh(): Promise<void> {
+    if (this.order !== undefined && this.closedHere(this.order)) return;
     if (!(await this.online())) return;
     await this.load();
   }
@@ -168,32 +170,30 @@ export abstract class OrderPageState<M> extends ScreenState {
     this.rebuild();
   }
 
-  /** A change the site accepted: shown at once, and the order read again behind it. */
+  /**
+   * A change the site accepted: shown at once and kept until the next load. It is not read again
+   * behind it: an answer that still carried the old status would take the change back.
+   */
   protected accept(order: M): void {
     this.dropLoads('order');
     this.show(order);
-    void this.load();
   }
 
   private followDeadline(order: M): void {
     this.stopDeadline?.();
     this.stopDeadline = undefined;
     const seconds = this.secondsToPay(order);
-    const byPassedDeadline = this.passedDeadlineReload;
-    this.passedDeadlineReload = false;
     if (seconds === undefined) {
       this.deadlineAt = undefined;
       return;
     }
-    this.deadlineAt = Date.now() + Math.max(0, seconds) * 1000;
     if (seconds > 0) {
-      this.stopDeadline = this.after(seconds * 1000, () => void this.load());
-    } else if (!byPassedDeadline) {
-      // The time is already over but the site has not said so: ask it once more, not in a loop.
-      this.stopDeadline = this.after(PASSED_DEADLINE_RELOAD_MS, () => {
-        this.passedDeadlineReload = true;
-        void this.load();
-      });
+      this.deadlineAt = Date.now() + seconds * 1000;
+      this.stopDeadline = this.after(seconds * 1000, () => this.expire());
+    } else {
+      // No time is left: the order is cancelled as it is shown, without a countdown.
+      this.deadlineAt = undefined;
+      this.expire();
     }
   }
 

@@ -38,8 +38,8 @@ function record(over: Record<string, unknown> = {}): Record<string, unknown> {
 let site: StubSite;
 afterEach(() => site.restore());
 
-async function open(order: Record<string, unknown> = record(), user = CLIENT) {
-  site = signedInSite({ [ROUTE_BOOKING_ORDER]: { status: true, data: order } }, user);
+async function open(order: Record<string, unknown> = record(), user = CLIENT, answers = {}) {
+  site = signedInSite({ [ROUTE_BOOKING_ORDER]: { status: true, data: order }, ...answers }, user);
   const page = await openOrderPage(
     '/secureBookingOrder',
     (c) => new SecureBookingOrderScreenState(c, '20001'),
@@ -97,10 +97,14 @@ describe('loading', () => {
     ]);
   });
 
-  it('reloads on a pull also once cancelled', async () => {
-    const { state } = await open(record({ status: 2 }));
+  it.each<[string, unknown, number]>([
+    ['a booking the site sent cancelled as the number 2', 2, 1],
+    ['a booking the site sent cancelled as the text "2"', '2', 2],
+    ['a confirmed booking', 1, 2],
+  ])('%s (status %p) is read %i time(s) in all after a pull', async (_n, status, reads) => {
+    const { state } = await open(record({ status }));
     await state.refresh();
-    expect(site.of(ROUTE_BOOKING_ORDER)).toHaveLength(2);
+    expect(site.of(ROUTE_BOOKING_ORDER)).toHaveLength(reads);
   });
 });
 
@@ -161,10 +165,11 @@ describe('the landlord’s confirmation', () => {
     expect(sent(site, ROUTE_BOOKING_STATUS)).toEqual([
       keys(LANDLORD, ['order_id', '20001'], ['status', '1']),
     ]);
-    site.on(ROUTE_BOOKING_ORDER, { status: true, data: record({ status: 1, status_pay: true }) });
     answer.resolve({ status: true, answer: 'Заказ подтверждён' });
     await settle();
+    // Kept as accepted: the booking is not read back behind the change.
     expect([state.card?.title, state.link]).toEqual(['Заказ подтвержден', 'cancel']);
+    expect(site.of(ROUTE_BOOKING_ORDER)).toHaveLength(1);
   });
 
   it('keeps the booking new when the site refuses', async () => {
@@ -181,13 +186,14 @@ describe('the cancel', () => {
     state.tapLink();
     expect(sheets).toEqual(['cancel']);
     site.on(ROUTE_BOOKING_STATUS, { status: true });
-    site.on(ROUTE_BOOKING_ORDER, () => new Promise(() => undefined));
     await state.cancelBooking();
     expect(sent(site, ROUTE_BOOKING_STATUS)).toEqual([
       keys(CLIENT, ['order_id', '20001'], ['status', '2'], ['reason', '']),
     ]);
     expect(state.card).toEqual({ title: 'Заказ отменен', reason: '' });
     expect([state.link, state.cancelBusy, sheets]).toEqual(['delete', true, ['cancel', 'closeCancel']]);
+    await state.refresh();
+    expect(site.of(ROUTE_BOOKING_ORDER)).toHaveLength(1);
   });
 
   it.each<[string, unknown, string[]]>([
@@ -237,16 +243,23 @@ describe('the prepayment time', () => {
   beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] }));
   afterEach(() => jest.useRealTimers());
 
-  it('reloads the client’s booking when it runs out, and sends no cancel of its own', async () => {
-    const { state } = await open(record({ seconds_completion: 3 }));
-    site.on(ROUTE_BOOKING_ORDER, {
-      status: true,
-      data: record({ status: 2, reason_cancel: 'Предоплата не внесена вовремя' }),
+  it.each<[string, unknown, number]>([
+    ['when the countdown ends', 3, 3000],
+    ['at once when no time is left', '0', 0],
+  ])('cancels the client’s unpaid booking %s, once', async (_n, seconds, wait) => {
+    const { state } = await open(record({ seconds_completion: seconds }), CLIENT, {
+      [ROUTE_BOOKING_STATUS]: { status: true },
     });
-    jest.advanceTimersByTime(3000);
+    if (wait > 0) {
+      jest.advanceTimersByTime(wait - 1);
+      await settle();
+      expect(site.of(ROUTE_BOOKING_STATUS)).toEqual([]);
+    }
+    jest.advanceTimersByTime(60_000);
     await settle();
-    expect(state.card).toEqual({ title: 'Заказ отменен', reason: 'Предоплата не внесена вовремя' });
-    expect(site.of(ROUTE_BOOKING_STATUS)).toEqual([]);
+    expect(sent(site, ROUTE_BOOKING_STATUS)).toEqual([keys(CLIENT, ['order_id', '20001'], ['status', '2'])]);
+    expect([state.card, state.link]).toEqual([{ title: 'Заказ отменен', reason: undefined }, 'delete']);
+    expect(site.of(ROUTE_BOOKING_ORDER)).toHaveLength(1);
   });
 
   it('runs no clock on the landlord’s page', async () => {
@@ -254,6 +267,7 @@ describe('the prepayment time', () => {
     jest.advanceTimersByTime(10_000);
     await settle();
     expect([state.deadlineAt, site.of(ROUTE_BOOKING_ORDER).length]).toEqual([undefined, 1]);
+    expect(site.of(ROUTE_BOOKING_STATUS)).toEqual([]);
   });
 });
 

@@ -1,6 +1,7 @@
 // The booking page: one booking for its client and its landlord. The client prepays through the
-// payment waiting page, the landlord confirms, either cancels with an optional reason, and a
-// closed booking is deleted; each change shows once the site has accepted it.
+// payment waiting page, and a prepayment not made in time cancels the booking; the landlord
+// confirms, either cancels with an optional reason, and a closed booking is deleted; each change
+// shows once the site has accepted it.
 import { MESSAGE_SEND_FAILED, Service } from '../../../backend/classes/Service';
 import { asMap, type JsonMap } from '../../../backend/models/decode';
 import { BookingOrderModel } from '../../../backend/models/BookingOrderModel';
@@ -55,6 +56,15 @@ export class SecureBookingOrderScreenState extends OrderPageState<BookingOrderMo
   protected secondsToPay(order: BookingOrderModel): number | undefined {
     const owed = order.status === 0 && order.owesPrepayment && bookingRole(order, this.userId) === 'client';
     return owed ? order.secondsCompletion : undefined;
+  }
+
+  protected expire(): void {
+    void this.expireBooking();
+  }
+
+  /** Cancelled by the page itself, which stores the status as the number 2. */
+  protected closedHere(order: BookingOrderModel): boolean {
+    return order.data.status === 2;
   }
 
   get role(): BookingRole {
@@ -118,6 +128,18 @@ export class SecureBookingOrderScreenState extends OrderPageState<BookingOrderMo
       this.tellRefusal(answer, MESSAGE_SEND_FAILED);
     }
     this.rebuild();
+  }
+
+  /** The end of the client's prepayment time: the booking is cancelled, without a reason. */
+  async expireBooking(): Promise<void> {
+    const answer: unknown = await new Service(this.ctx, ROUTE_BOOKING_STATUS, {
+      order_id: this.orderId,
+      status: '2',
+      ...this.signIn,
+    }).post();
+    if (this.disposed) return;
+    if (accepted(answer) && this.order) this.accept(this.order.with({ status: 2 }));
+    else if (answer !== undefined) this.tellRefusal(answer, MESSAGE_SEND_FAILED);
   }
 
   /** The landlord's "Подтвердить заказ": the card reads confirmed once the site accepts. */

@@ -126,7 +126,7 @@ function PaymentChoiceSheet({ state }: { state: SecureOrderScreenState }) {
         color={state.payBusy ? 'gray' : 'blue_light'}
         text={t('С баланса')}
         testID="pay-balance"
-        onPressedCallback={state.payBusy ? undefined : () => state.payFromBalance()}
+        onPressedCallback={state.payBusy ? undefined : () => void state.payFromBalance()}
       />
       <View style={orderStyles.gap20} />
     </View>
@@ -166,12 +166,7 @@ function useSheets(ctx: ViewContext, state: SecureOrderScreenState): void {
             testID: 'sheet-choice',
           }),
         ),
-      balancePay: (amount, onConfirm) =>
-        show('balance', () => actions.showBalancePaySheet(ctx, onConfirm, amount)),
-      lowBalance: () => {
-        close('balance');
-        show('low', () => actions.showLowBalanceSheet(ctx));
-      },
+      lowBalance: () => show('low', () => actions.showLowBalanceSheet(ctx)),
       dispute: () =>
         show('dispute', () =>
           openSheet(() => <DisputeSheet state={state} />, {
@@ -180,11 +175,11 @@ function useSheets(ctx: ViewContext, state: SecureOrderScreenState): void {
             testID: 'sheet-dispute',
           }),
         ),
-      closePayment: () => close('delivery', 'choice', 'balance', 'low'),
+      closePayment: () => close('delivery', 'choice', 'low'),
       closeDispute: () => close('dispute'),
     };
     state.attachSheets(sheets);
-    return () => close('delivery', 'choice', 'balance', 'low', 'dispute');
+    return () => close('delivery', 'choice', 'low', 'dispute');
   }, [ctx, state]);
 }
 

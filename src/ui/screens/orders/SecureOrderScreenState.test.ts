@@ -4,7 +4,6 @@ import { AssetsProvider } from '../../../backend/providers/AssetsProvider';
 import { fakePlatform } from '../../../platform/fake';
 import { MESSAGE_LOAD_FAILED } from '../ScreenState';
 import { openOrderPage, sent, signedInSite } from './orders.testing';
-import { PASSED_DEADLINE_RELOAD_MS } from './OrderPageState';
 import {
   MESSAGE_DESCRIBE_DISPUTE,
   ROUTE_ADD_DISPUTE,
@@ -50,20 +49,15 @@ afterEach(() => site.restore());
 
 function recordingSheets() {
   const calls: string[] = [];
-  let confirm: (() => void) | undefined;
   const sheets: SecureOrderSheets = {
     delivery: () => calls.push('delivery'),
     paymentChoice: () => calls.push('paymentChoice'),
-    balancePay: (amount, onConfirm) => {
-      calls.push(`balancePay ${amount}`);
-      confirm = onConfirm;
-    },
     lowBalance: () => calls.push('lowBalance'),
     dispute: () => calls.push('dispute'),
     closePayment: () => calls.push('closePayment'),
     closeDispute: () => calls.push('closeDispute'),
   };
-  return { calls, sheets, confirm: () => confirm?.() };
+  return { calls, sheets };
 }
 
 async function open(
@@ -146,10 +140,24 @@ describe('loading', () => {
     expect(site.of(ROUTE_GET_ORDER)).toEqual([]);
   });
 
-  it('reloads on a pull at any status, also after a cancel', async () => {
-    const { state } = await open(record({ status: 5 }));
+  it.each<[string, unknown, number]>([
+    ['a cancelled order the site sent as the number 5', 5, 1],
+    ['a cancelled order the site sent as the text "5"', '5', 2],
+    ['a paid order', 1, 2],
+  ])('%s (status %p) is read %i time(s) in all after a pull', async (_n, status, reads) => {
+    const { state } = await open(record({ status }));
     await state.refresh();
-    expect(site.of(ROUTE_GET_ORDER)).toHaveLength(2);
+    expect(site.of(ROUTE_GET_ORDER)).toHaveLength(reads);
+  });
+
+  it('reads a cancel it made itself no more on a pull', async () => {
+    const { state } = await open(record({ status: 1 }));
+    site.on(ROUTE_CHANGE_STATUS, { status: true });
+    state.tapCancel();
+    state.confirmQuestion();
+    await settle();
+    await state.refresh();
+    expect([state.card?.title, site.of(ROUTE_GET_ORDER).length]).toEqual(['Сделка отменена', 1]);
   });
 
   it('keeps the order in hand when a pull brings nothing, and says so', async () => {
@@ -195,28 +203,50 @@ describe('the payment deadline', () => {
   beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] }));
   afterEach(() => jest.useRealTimers());
 
-  it('reloads the order when the time is over and never cancels it itself', async () => {
+  const CANCEL = [
+    ['order_id', '10452'],
+    ['status', '5'],
+    ['id_user', '1'],
+    ['token', 'demo-token-1'],
+    ['lang_iso', ''],
+  ];
+
+  it('cancels the order when the countdown ends, and shows it cancelled', async () => {
     const { state } = await open(record({ seconds_completion: 5 }));
+    site.on(ROUTE_CHANGE_STATUS, { status: true });
     expect(state.deadlineAt).toBeDefined();
     jest.advanceTimersByTime(4000);
     await settle();
-    expect(site.of(ROUTE_GET_ORDER)).toHaveLength(1);
-    site.on(ROUTE_GET_ORDER, { status: true, data: record({ status: 5, seconds_completion: 0 }) });
+    expect(site.of(ROUTE_CHANGE_STATUS)).toEqual([]);
     jest.advanceTimersByTime(1000);
     await settle();
-    expect(site.of(ROUTE_GET_ORDER)).toHaveLength(2);
-    expect(state.card?.title).toBe('Сделка отменена');
-    expect(site.of(ROUTE_CHANGE_STATUS)).toEqual([]);
+    expect(sent(site, ROUTE_CHANGE_STATUS)).toEqual([CANCEL]);
+    expect([state.card?.title, site.of(ROUTE_GET_ORDER).length]).toEqual(['Сделка отменена', 1]);
   });
 
-  it('asks once more, not in a loop, when the site still shows a passed deadline unpaid', async () => {
-    await open(record({ seconds_completion: 0 }));
-    for (let i = 0; i < 5; i++) {
-      jest.advanceTimersByTime(PASSED_DEADLINE_RELOAD_MS);
-      await settle();
-    }
-    expect(site.of(ROUTE_GET_ORDER)).toHaveLength(2);
-    expect(site.of(ROUTE_CHANGE_STATUS)).toEqual([]);
+  it.each<[string, string]>([
+    ['the buyer', '1'],
+    ['the seller', '9'],
+  ])('cancels at once, once, without a countdown, on %s’s page when no time is left', async (_n, user) => {
+    site = signedInSite(
+      {
+        [ROUTE_GET_ORDER]: { status: true, data: record({ seconds_completion: '0' }) },
+        [ROUTE_CHANGE_STATUS]: { status: true },
+      },
+      user,
+    );
+    const { state } = await openOrderPage(
+      '/secureOrder',
+      (c) => new SecureOrderScreenState(c, '10452'),
+      SETTINGS,
+    );
+    expect(state.deadlineAt).toBeUndefined();
+    jest.advanceTimersByTime(60_000);
+    await settle();
+    expect(site.of(ROUTE_CHANGE_STATUS).map((c) => c.params.status)).toEqual(['5']);
+    expect(state.card?.title).toBe('Сделка отменена');
+    await state.refresh();
+    expect(site.of(ROUTE_GET_ORDER)).toHaveLength(1);
   });
 
   it('runs no clock for a paid order', async () => {
@@ -266,6 +296,7 @@ describe('status changes', () => {
   ])(
     '%s: asked, sent with its keys, shown once accepted',
     async (_n, order, user, action, status, question) => {
+      // The site still answers with the order as it was: the accepted change is not read back.
       site = signedInSite({ [ROUTE_GET_ORDER]: { status: true, data: order } }, user);
       const change = deferred();
       site.on(ROUTE_CHANGE_STATUS, () => change.promise);
@@ -291,18 +322,10 @@ describe('status changes', () => {
       ]);
       // Nothing changes before the site has answered.
       expect(state.card?.title).toBe(before);
-      // Accepted: shown at once, and the order read again behind it.
-      const reload = deferred();
-      site.on(ROUTE_GET_ORDER, () => reload.promise);
+      // Accepted: shown at once and kept, with no second read of the order.
       change.resolve({ status: true, answer: 'Статус заказа изменён' });
       await settle();
-      expect(state.order?.status).toBe(Number(status));
-      reload.resolve({
-        status: true,
-        data: { ...order, status: Number(status), result_pay: { desc: 'Готово' } },
-      });
-      await settle();
-      expect([state.order?.status, state.order?.resultPay]).toEqual([Number(status), 'Готово']);
+      expect([state.order?.status, site.of(ROUTE_GET_ORDER).length]).toEqual([Number(status), 1]);
     },
   );
 
@@ -388,19 +411,21 @@ describe('payment', () => {
   ];
 
   it.each<[string, Record<string, unknown> | undefined, string]>([
-    ['no payment service', { payment_balance: true }, 'balancePay 4 600 ₽'],
-    ['a null payment service', { payment_service: null, payment_balance: true }, 'balancePay 4 600 ₽'],
+    ['no payment service', { payment_balance: true }, 'balance'],
+    ['a null payment service', { payment_service: null, payment_balance: true }, 'balance'],
     ['the service only', { payment_service: { name: 'x' }, payment_balance: false }, 'service'],
     ['"true" as a text', { payment_service: { name: 'x' }, payment_balance: 'true' }, 'service'],
     ['both', { payment_service: { name: 'x' }, payment_balance: true }, 'paymentChoice'],
   ])('with %s goes to %s', async (_n, secure, where) => {
     const { state, sheets } = await open(record(), { operating_mode: 'physical', secure });
     site.on(ROUTE_PAY_SERVICE, { status: true, link: 'http://x/pay/1' });
+    site.on(ROUTE_PAY_BALANCE, { status: false, answer: 'Нет' });
     state.tap('pay');
     await settle();
-    if (where === 'service') expect(site.of(ROUTE_PAY_SERVICE)).toHaveLength(1);
-    else expect(sheets.calls).toEqual([where]);
-    expect(site.of(ROUTE_PAY_BALANCE)).toEqual([]);
+    expect(site.of(ROUTE_PAY_SERVICE)).toHaveLength(where === 'service' ? 1 : 0);
+    // The wallet is charged at once: no sheet asks first.
+    expect(site.of(ROUTE_PAY_BALANCE)).toHaveLength(where === 'balance' ? 1 : 0);
+    expect(sheets.calls).toEqual(where === 'paymentChoice' ? ['paymentChoice'] : []);
   });
 
   it.each<[string, unknown[], string[]]>([
@@ -413,7 +438,7 @@ describe('payment', () => {
     expect(sheets.calls).toEqual(calls);
   });
 
-  it('pays for the first delivery and hands a carrier on with its place in the list', async () => {
+  it('pays for the first delivery and hands any other on with the order alone', async () => {
     const { state, ctx, sheets } = await open(record({ delivery: { type: 'self', list: WITH_CARRIERS } }));
     state.pickDelivery(0);
     expect(sheets.calls).toEqual(['paymentChoice']);
@@ -423,23 +448,24 @@ describe('payment', () => {
     expect(ctx.navigator.calls.at(-1)).toEqual({
       op: 'push',
       name: '/orderDelivery',
-      args: { id_order: '10452', carrier: '2' },
+      args: { id_order: '10452' },
     });
   });
 
-  it('charges the wallet only after the confirmation, then reads the order again', async () => {
-    const { state, sheets } = await open();
-    state.payFromBalance();
-    await settle();
-    expect(site.of(ROUTE_PAY_BALANCE)).toEqual([]);
-    site.on(ROUTE_PAY_BALANCE, { status: true, answer: 'Заказ оплачен' });
+  it('charges the wallet once for a doubled tap, then reads the order again', async () => {
+    const { state } = await open();
+    const pay = deferred();
+    site.on(ROUTE_PAY_BALANCE, () => pay.promise);
     site.on(ROUTE_GET_ORDER, { status: true, data: record({ status: 1 }) });
-    sheets.confirm();
-    sheets.confirm();
+    void state.payFromBalance();
+    void state.payFromBalance();
+    await settle();
+    expect(state.payBusy).toBe(true);
+    pay.resolve({ status: true, answer: 'Заказ оплачен' });
     await settle();
     expect(sent(site, ROUTE_PAY_BALANCE)).toEqual([PAY_KEYS]);
-    expect(sheets.calls).toEqual(['balancePay 4 600 ₽', 'closePayment']);
-    expect(state.card?.title).toBe('Заказ оплачен');
+    expect(sent(site, ROUTE_GET_ORDER).at(-1)).toEqual(PAY_KEYS.slice(0, 3));
+    expect([state.payBusy, state.card?.title]).toEqual([false, 'Заказ оплачен']);
   });
 
   it.each<[string, unknown, string[], string[]]>([
@@ -449,7 +475,7 @@ describe('payment', () => {
   ])('after %s leaves the order unpaid', async (_n, answer, calls, messages) => {
     const { state, sheets, ctx } = await open();
     site.on(ROUTE_PAY_BALANCE, answer);
-    await state.sendBalancePayment();
+    await state.payFromBalance();
     expect(sheets.calls).toEqual(calls);
     expect(ctx.messages).toEqual(messages);
     expect([state.payBusy, state.order?.status, site.of(ROUTE_GET_ORDER).length]).toEqual([false, 0, 1]);
@@ -488,13 +514,12 @@ describe('payment', () => {
     expect(state.order?.status).toBe(1);
   });
 
-  it.each<[string, (state: SecureOrderScreenState, confirm: () => void) => Promise<void>]>([
+  it.each<[string, (state: SecureOrderScreenState) => Promise<void>]>([
     [
       'the wallet',
-      async (state, confirm) => {
+      async (state) => {
         site.on(ROUTE_PAY_BALANCE, { status: true });
-        state.payFromBalance();
-        confirm();
+        await state.payFromBalance();
         await settle();
       },
     ],
@@ -508,9 +533,9 @@ describe('payment', () => {
       },
     ],
   ])('keeps the page as it was when the re-read after paying through %s is refused', async (_n, pay) => {
-    const { state, ctx, sheets } = await open();
+    const { state, ctx } = await open();
     site.on(ROUTE_GET_ORDER, { status: false });
-    await pay(state, sheets.confirm);
+    await pay(state);
     expect(site.of(ROUTE_GET_ORDER).length).toBe(2);
     expect(ctx.navigator.calls.some((c) => c.name === '/alertInfo')).toBe(false);
     expect(state.order?.status).toBe(0);
@@ -543,10 +568,6 @@ describe('the dispute', () => {
     const photos = [{ link: 'http://x/p1.jpg', name: 'p1.jpg' }];
     stores.read(AssetsProvider).addImages(photos);
     site.on(ROUTE_ADD_DISPUTE, { status: true, answer: 'Спор открыт' });
-    site.on(ROUTE_GET_ORDER, {
-      status: true,
-      data: record({ status: 4, disputes: { text_user: 'Экран разбит' } }),
-    });
     state.disputeInput.setText('Экран разбит');
     await state.sendDispute();
     expect(sent(site, ROUTE_ADD_DISPUTE)).toEqual([
@@ -564,6 +585,7 @@ describe('the dispute', () => {
     expect(state.card?.blocks.at(-1)).toEqual({ kind: 'text', text: 'Экран разбит' });
     expect(stores.read(AssetsProvider).imageSlots).toEqual([]);
     expect(sheets.calls).toEqual(['closeDispute']);
+    expect(site.of(ROUTE_GET_ORDER)).toHaveLength(1);
   });
 
   it('sends an empty list without photos, and keeps everything on a refusal', async () => {

@@ -1,7 +1,7 @@
 // The secure order page: one order for its buyer and its seller. The status card's buttons change
-// the status once the site accepts it; the buyer pays from the wallet (after a confirmation) or
-// through the payment waiting page, choosing a delivery first when there is a choice, and opens
-// a dispute with a comment and photos.
+// the status once the site accepts it, and an order left unpaid past its time is cancelled; the
+// buyer pays from the wallet or through the payment waiting page, choosing a delivery first when
+// there is a choice, and opens a dispute with a comment and photos.
 import { MESSAGE_SEND_FAILED, Service } from '../../../backend/classes/Service';
 import { asMap, type JsonMap } from '../../../backend/models/decode';
 import { SecureOrderModel } from '../../../backend/models/SecureOrderModel';
@@ -33,11 +33,9 @@ export const MESSAGE_DESCRIBE_DISPUTE = 'Пожалуйста, опишите п
 export interface SecureOrderSheets {
   delivery(): void;
   paymentChoice(): void;
-  /** The wallet's confirmation of `amount`; its "Продолжить" runs `onConfirm`. */
-  balancePay(amount: string, onConfirm: () => void): void;
   lowBalance(): void;
   dispute(): void;
-  /** Closes the payment sheets (delivery, payment choice, wallet confirmation). */
+  /** Closes the payment sheets (delivery, payment choice, low balance). */
   closePayment(): void;
   closeDispute(): void;
 }
@@ -45,7 +43,6 @@ export interface SecureOrderSheets {
 const noSheets: SecureOrderSheets = {
   delivery: () => undefined,
   paymentChoice: () => undefined,
-  balancePay: () => undefined,
   lowBalance: () => undefined,
   dispute: () => undefined,
   closePayment: () => undefined,
@@ -77,6 +74,16 @@ export class SecureOrderScreenState extends OrderPageState<SecureOrderModel> {
 
   protected secondsToPay(order: SecureOrderModel): number | undefined {
     return order.status === 0 ? order.secondsCompletion : undefined;
+  }
+
+  /** The buyer's and the seller's page alike cancel an order that was not paid in time. */
+  protected expire(): void {
+    void this.changeOrderStatus('5');
+  }
+
+  /** Cancelled by the page itself, which stores the status as the number 5. */
+  protected closedHere(order: SecureOrderModel): boolean {
+    return order.data.status === 5;
   }
 
   get role(): SecureRole {
@@ -187,13 +194,13 @@ export class SecureOrderScreenState extends OrderPageState<SecureOrderModel> {
   }
 
   /**
-   * A row of the delivery sheet: the first (the parties meet) pays at once; a carrier goes on to
-   * its pick-up points, taking the chosen carrier's place in the list with it.
+   * A row of the delivery sheet: the first (the parties meet) pays at once; any other goes on to
+   * the pick-up points, which know the order alone.
    */
   pickDelivery(index: number): void {
     if (!this.firstTap()) return;
     if (index === 0) this.payOrder();
-    else this.nav.push('/orderDelivery', { id_order: this.orderId, carrier: String(index) });
+    else this.nav.push('/orderDelivery', { id_order: this.orderId });
   }
 
   /** The way of payment the site allows: the wallet, the payment service, or a choice of both. */
@@ -204,13 +211,8 @@ export class SecureOrderScreenState extends OrderPageState<SecureOrderModel> {
     else this.sheets.paymentChoice();
   }
 
-  /** The wallet pays only after the user confirms the amount. */
-  payFromBalance(): void {
-    if (this.payBusy || !this.order) return;
-    this.sheets.balancePay(this.order.amount, () => void this.sendBalancePayment());
-  }
-
-  async sendBalancePayment(): Promise<void> {
+  /** The wallet is charged at the choice: the pay button and the choice were the user's yes. */
+  async payFromBalance(): Promise<void> {
     if (this.payBusy) return;
     this.payBusy = true;
     this.rebuild();
