@@ -246,7 +246,9 @@ describe('sending', () => {
     ['without an answer', FAIL, ['Ошибка отправки данных']],
   ])('%s: the form stays filled and can be sent again', async (_, answer, messages) => {
     site.on(ROUTE_REVIEW_ADD, answer);
-    const { state, ctx, assets } = await toForm();
+    const { state, ctx, assets, stores } = await toForm();
+    // The site's text is shown as it came, even where a translation of the same words exists.
+    stores.read(MainProvider).translations = { 'Вы уже оставили отзыв': 'Already reviewed' };
     state.chooseDeal(1);
     state.reviewText.setText('Текст');
     assets.imageSlots = [slot('uploaded', 'https://x/1.jpg')];

@@ -217,7 +217,8 @@ export class ReviewAddScreenState extends ScreenState {
       this.step = 3;
       assets.clearImages();
     } else if (answer) {
-      this.tell(asText(answer.answer));
+      // The site's refusal, as it words it.
+      this.say(asText(answer.answer));
     }
     this.rebuild();
   }

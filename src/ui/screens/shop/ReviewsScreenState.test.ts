@@ -194,29 +194,51 @@ describe('the reviews list', () => {
 });
 
 describe('deleting an own review', () => {
-  it.each<[string, unknown, boolean, string[], boolean]>([
-    ['accepted', { status: true }, true, [], true],
-    ['refused with false', false, true, [], false],
-    ['refused with a text', { status: false, answer: 'Отзыв уже удалён' }, true, ['Отзыв уже удалён'], false],
-    ['without an answer', FAIL, false, [], false],
-  ])('%s', async (_, answer, closes, messages, reloaded) => {
-    site.on(ROUTE_REVIEW_DELETE, answer);
+  const RELOAD = { op: 'replace', name: '/reviews', args: { id: '2' } };
+  it.each<[string, unknown, boolean, boolean, unknown]>([
+    ['accepted', { status: true }, true, true, RELOAD],
+    // Only a bare false is a refusal; a map reporting one still reloads, and the list shows the truth.
+    [
+      'answered with a map that reports a refusal',
+      { status: false, answer: 'Отзыв уже удалён' },
+      true,
+      true,
+      RELOAD,
+    ],
+    ['answered with a map without a status', { answer: 'Отзыв удалён' }, true, true, RELOAD],
+    ['answered with a list', [], true, true, RELOAD],
+    ['without an answer', FAIL, true, true, RELOAD],
+    ['offline', 'offline', true, false, RELOAD],
+    [
+      'refused with false: the error page over the dialog',
+      false,
+      false,
+      true,
+      { op: 'push', name: '/alertInfo', args: { type: 'error_server' } },
+    ],
+  ])('%s', async (_, answer, closes, sent, move) => {
+    if (answer !== 'offline') site.on(ROUTE_REVIEW_DELETE, answer);
     const { state, ctx } = await open();
     const first = state.reviews![0]!;
+    if (answer === 'offline') fake.online = false;
     const closed = await state.deleteReview(first);
     await settle();
-    expect(sentKeys(site, ROUTE_REVIEW_DELETE)).toEqual([
-      ['id_review', 'r1'],
-      ['id_user', '1'],
-      ['token', 'tok'],
-    ]);
-    expect(closed).toBe(closes);
-    expect(ctx.messages.filter((m) => m !== 'Ошибка отправки данных')).toEqual(messages);
-    expect(site.of(ROUTE_REVIEWS)).toHaveLength(reloaded ? 2 : 1);
-    expect(ctx.navigator.calls).toEqual(
-      answer === false ? [{ op: 'push', name: '/alertInfo', args: { type: 'error_server' } }] : [],
+    expect(sentKeys(site, ROUTE_REVIEW_DELETE)).toEqual(
+      sent
+        ? [
+            ['id_review', 'r1'],
+            ['id_user', '1'],
+            ['token', 'tok'],
+          ]
+        : undefined,
     );
-    expect(state.deleteBusy).toBe(false);
+    // The request tells nothing of its own failure: the fresh list is the answer.
+    expect([closed, ctx.messages, ctx.navigator.calls, state.deleteBusy]).toEqual([
+      closes,
+      [],
+      [move],
+      false,
+    ]);
   });
 
   it('a second tap while the first is on its way sends nothing', async () => {

@@ -120,7 +120,7 @@ export class ReviewsScreenState extends ReviewPhotosState {
     if (!this.list.loading) void this.list.loadNext();
   }
 
-  /** The list from page 1 again (a pull at the top, a deletion). */
+  /** The list from page 1 again (a pull at the top). */
   reload(): void {
     this.list.reset();
     void this.list.loadNext();
@@ -149,16 +149,17 @@ export class ReviewsScreenState extends ReviewPhotosState {
   }
 
   /**
-   * Deletes one's own review. Only an accepted deletion changes the list (it loads again from
-   * page 1); the site's refusal is shown; without an answer the dialog stays for another try.
-   * Resolves whether the dialog may close.
+   * Deletes one's own review. The site refuses with a bare false: the error page opens over the
+   * dialog. Whatever else comes back, a map of any kind or nothing (offline, failed), the list
+   * loads anew from page 1 in this page's place and shows what is left; the request tells
+   * nothing itself, since the fresh list is the answer. Resolves whether the dialog may close.
    */
   async deleteReview(review: ReviewsModel): Promise<boolean> {
     if (this.deleteBusy) return false;
     this.deleteBusy = true;
     this.rebuild();
     const auth = this.read(AuthProvider);
-    const answer: unknown = await new Service(this.ctx, ROUTE_REVIEW_DELETE, {
+    const answer: unknown = await new Service(undefined, ROUTE_REVIEW_DELETE, {
       id_review: review.id,
       id_user: auth.userId ?? '',
       token: auth.token ?? '',
@@ -168,16 +169,9 @@ export class ReviewsScreenState extends ReviewPhotosState {
     this.rebuild();
     if (answer === false) {
       this.nav.push('/alertInfo', { type: 'error_server' });
-      return true;
+      return false;
     }
-    const map = asMap(answer);
-    if (!map) return false;
-    if (map.status !== true) {
-      const text = asText(map.answer);
-      this.tell(text !== '' ? text : 'Не удалось удалить отзыв');
-      return true;
-    }
-    this.reload();
+    this.nav.replace('/reviews', { id: this.id });
     return true;
   }
 }

@@ -2,6 +2,7 @@ import { deferred, FAIL, settle, stubSite, type StubSite } from '../../../backen
 import { profile as profileJson } from '../../../backend/models/__fixtures__/answers';
 import { AssetsProvider, type MediaSlot } from '../../../backend/providers/AssetsProvider';
 import { AuthProvider, ROUTE_AUTH_TOKEN, ROUTE_PROFILE } from '../../../backend/providers/AuthProvider';
+import { MainProvider } from '../../../backend/providers/MainProvider';
 import { fakePlatform } from '../../../platform/fake';
 import { mediaSlot as slot, openShopPage, sentKeys, shopStores } from './shop.testing';
 import {
@@ -157,7 +158,8 @@ describe('saving', () => {
   it('a refusal shows the site’s errors and keeps the form; a second tap while saving sends nothing', async () => {
     const answer = deferred<unknown>();
     site.on(ROUTE_SHOP_EDIT, () => answer.promise);
-    const { state, ctx } = await open();
+    const { state, ctx, stores } = await open();
+    stores.read(MainProvider).translations = { 'Укажите название магазина': 'Name the shop' };
     state.titleField.setText('');
     const first = state.saveShop();
     expect(state.canSave).toBe(false);
@@ -209,7 +211,9 @@ describe('text pages', () => {
 
   it('changing names the shop and the page as id_shop and id_page', async () => {
     site.on(ROUTE_PAGE_EDIT, { status: false, answer: 'Напишите текст страницы' });
-    const { state, ctx } = await open();
+    const { state, ctx, stores } = await open();
+    // The site's text is shown as it came, even where a translation of the same words exists.
+    stores.read(MainProvider).translations = { 'Напишите текст страницы': 'Write the text' };
     const page = state.pages![0]!;
     state.prepareEditPage(page);
     expect([state.pageName.text, state.pageText.text]).toEqual(['Доставка', 'По городу']);
@@ -227,16 +231,18 @@ describe('text pages', () => {
 
   it.each<[string, unknown, string, number]>([
     ['accepted: the list loads again', { status: true }, 'done', 2],
+    // A deletion's answer carries nothing to read: whatever it says, the fresh list shows what is left.
     [
-      'refused: the page stays and the refusal shows',
+      'a map reporting a refusal: the list loads again',
       { status: false, answer: 'Страница не найдена' },
-      'refused',
-      1,
+      'done',
+      2,
     ],
+    ['an answer that is no map: the list loads again', [], 'done', 2],
     ['without an answer: the dialog stays', FAIL, 'noAnswer', 1],
   ])('deleting a page, %s', async (_, answer, outcome, loads) => {
     site.on(ROUTE_PAGE_DELETE, answer);
-    const { state } = await open();
+    const { state, ctx } = await open();
     expect(await state.deleteShopPage(state.pages![0]!)).toBe(outcome);
     await settle();
     expect(sentKeys(site, ROUTE_PAGE_DELETE)).toEqual([
@@ -246,30 +252,35 @@ describe('text pages', () => {
       ['token', 'tok'],
     ]);
     expect(site.of(ROUTE_SHOP_EDIT_DATA)).toHaveLength(loads);
+    expect(ctx.messages.filter((m) => m !== 'Ошибка отправки данных')).toEqual([]);
   });
 });
 
 describe('deleting the shop', () => {
-  it('only an accepted deletion clears the profile’s shop and opens the profile', async () => {
-    site.on(ROUTE_SHOP_DELETE, { status: false, answer: 'Сначала завершите заказы' });
+  it.each<[string, unknown]>([
+    ['accepted', { status: true }],
+    ['a map reporting a refusal', { status: false, answer: 'Сначала завершите заказы' }],
+    ['an answer that is no map', true],
+  ])('any answer, %s: the profile’s shop is cleared and the profile opens', async (_, answer) => {
+    site.on(ROUTE_SHOP_DELETE, answer);
     const { state, ctx, stores } = await open();
     const auth = stores.read(AuthProvider);
     expect(auth.profile?.shop).toEqual({ id: '3' });
-    expect(await state.deleteShop()).toBe('refused');
-    expect([auth.profile?.shop, ctx.messages, ctx.navigator.calls]).toEqual([
-      { id: '3' },
-      ['Сначала завершите заказы'],
-      [],
-    ]);
-    site.on(ROUTE_SHOP_DELETE, { status: true });
     expect(await state.deleteShop()).toBe('done');
-    expect(sentKeys(site, ROUTE_SHOP_DELETE, 1)).toEqual([
+    expect(sentKeys(site, ROUTE_SHOP_DELETE)).toEqual([
       ['id', '3'],
       ['id_user', '1'],
       ['token', 'tok'],
     ]);
-    expect(auth.profile?.shop).toBeNull();
+    expect([auth.profile?.shop, ctx.messages]).toEqual([null, []]);
     expect(ctx.navigator.calls).toEqual([{ op: 'reset', name: '/profile', args: undefined }]);
+  });
+
+  it('without an answer the dialog stays and the shop is kept', async () => {
+    site.on(ROUTE_SHOP_DELETE, FAIL);
+    const { state, ctx, stores } = await open();
+    expect(await state.deleteShop()).toBe('noAnswer');
+    expect([stores.read(AuthProvider).profile?.shop, ctx.navigator.calls]).toEqual([{ id: '3' }, []]);
   });
 });
 

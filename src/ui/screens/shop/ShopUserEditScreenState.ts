@@ -250,7 +250,7 @@ export class ShopUserEditScreenState extends ScreenState {
       return;
     }
     // No answer: the request layer has said why. A refusal: the site's reasons.
-    if (map) this.tell(refusalText(map.errors ?? map.answer));
+    if (map) this.say(refusalText(map.errors ?? map.answer));
     this.saveBusy = false;
     this.rebuild();
   }
@@ -294,10 +294,13 @@ export class ShopUserEditScreenState extends ScreenState {
   }
 
   deleteShopPage(page: EditPage): Promise<WriteOutcome> {
-    return this.write(ROUTE_PAGE_DELETE, { id_shop: this.id, id_page: page.id, ...this.signIn });
+    return this.write(ROUTE_PAGE_DELETE, { id_shop: this.id, id_page: page.id, ...this.signIn }, false);
   }
 
-  /** Deletes the shop; only when the site accepts does the profile open without it. */
+  /**
+   * Deletes the shop. The site's answer to a deletion carries nothing the editor reads: any answer
+   * ends it, and the profile, which loads itself anew on opening, shows whether the shop is gone.
+   */
   async deleteShop(): Promise<WriteOutcome> {
     if (this.writeBusy) return 'busy';
     this.writeBusy = true;
@@ -306,12 +309,7 @@ export class ShopUserEditScreenState extends ScreenState {
     if (this.disposed) return 'noAnswer';
     this.writeBusy = false;
     this.rebuild();
-    const map = asMap(answer);
-    if (!map) return 'noAnswer';
-    if (map.status !== true) {
-      this.tell(refusalText(map.answer) || refusalText(map.errors));
-      return 'refused';
-    }
+    if (answer === undefined || answer === null) return 'noAnswer';
     const profile = this.read(AuthProvider).profile;
     if (profile) profile.shop = null;
     this.leave();
@@ -319,8 +317,15 @@ export class ShopUserEditScreenState extends ScreenState {
     return 'done';
   }
 
-  /** One page request; an accepted one reloads the page list. */
-  private async write(route: string, params: Record<string, unknown>): Promise<WriteOutcome> {
+  /**
+   * One page request; an accepted one reloads the page list. A deletion's answer carries no
+   * status to read (`readsStatus` false): any answer reloads the list, which shows what is left.
+   */
+  private async write(
+    route: string,
+    params: Record<string, unknown>,
+    readsStatus = true,
+  ): Promise<WriteOutcome> {
     if (this.writeBusy) return 'busy';
     this.writeBusy = true;
     this.rebuild();
@@ -328,10 +333,10 @@ export class ShopUserEditScreenState extends ScreenState {
     if (this.disposed) return 'noAnswer';
     this.writeBusy = false;
     this.rebuild();
+    if (answer === undefined || answer === null) return 'noAnswer';
     const map = asMap(answer);
-    if (!map) return 'noAnswer';
-    if (map.status !== true) {
-      this.tell(refusalText(map.answer) || refusalText(map.errors));
+    if (readsStatus && map?.status !== true) {
+      this.say(refusalText(map?.answer) || refusalText(map?.errors));
       return 'refused';
     }
     void this.reloadShopEditData();

@@ -1,5 +1,6 @@
 import { deferred, FAIL, settle, stubSite, type StubSite } from '../../../backend/classes/stubSite.testing';
 import { user as userJson } from '../../../backend/models/__fixtures__/answers';
+import { MainProvider } from '../../../backend/providers/MainProvider';
 import { fakePlatform } from '../../../platform/fake';
 import { adJson } from '../../widgets/__fixtures__/ads';
 import { openShopPage, sentKeys, shopStores } from './shop.testing';
@@ -236,7 +237,9 @@ describe('actions that need a sign-in', () => {
 
   it('a refused complaint shows the site’s text and keeps the typed one', async () => {
     site.on(ROUTE_COMPLAIN, { status: false, answer: 'Опишите причину жалобы подробнее' });
-    const { state, ctx } = await open();
+    const { state, ctx, stores } = await open();
+    // The site's text is shown as it came, even where a translation of the same words exists.
+    stores.read(MainProvider).translations = { 'Опишите причину жалобы подробнее': 'Describe it' };
     state.complaintText.setText('Спам');
     expect(await state.sendComplaint()).toBe('sent');
     expect(sent(ROUTE_COMPLAIN)).toEqual([

@@ -221,7 +221,8 @@ export class UserScreenState extends ScreenState {
       this.rebuild();
       return 'accepted';
     }
-    if (map) this.tell(asText(map.answer));
+    // The site's refusal, as it words it.
+    if (map) this.say(asText(map.answer));
     this.rebuild();
     return 'sent';
   }
