@@ -74,6 +74,8 @@ export class StoryMakerProvider extends ChangeNotifier {
   link = 'profile';
   adId: string | null = null;
   adTitle: string | null = null;
+  /** Counts the choices of what a story promotes: choosing the same ad again is a choice too. */
+  linkChoices = 0;
   uploading = false;
   stories: UserStoriesModel[] = [];
   /** Author id → the stored mark of the last story of that author the user has seen. */
@@ -116,6 +118,7 @@ export class StoryMakerProvider extends ChangeNotifier {
     this.link = link;
     this.adId = options.id ?? null;
     this.adTitle = options.title ?? null;
+    this.linkChoices += 1;
     this.notifyListeners();
   }
 

@@ -30,14 +30,15 @@ import { VideoTrimmerView } from './VideoTrimmerView';
 /** The promote sheet: the own profile, or one own ad (whose choice closes the sheet too). */
 function PromoteSheet({ state, sheet }: { state: StoryMakerScreenState; sheet: SheetHandle<void> }) {
   const theme = useStore(ThemeProvider);
-  const maker = useStore(StoryMakerProvider);
+  // Drawn again at each change of the promote target.
+  useStore(StoryMakerProvider);
   const t = useTranslation();
-  const adId = maker.link === 'ad' ? maker.adId : null;
-  const [openedWith] = React.useState(adId);
+  const [openedAt] = React.useState(() => state.promoteChoiceMark);
+  const adChosen = state.adChosenSince(openedAt);
   // An ad chosen on the page above closes the sheet on the way back to the maker.
   useEffect(() => {
-    if (adId !== null && adId !== openedWith) sheet.close();
-  }, [adId, openedWith, sheet]);
+    if (adChosen) sheet.close();
+  }, [adChosen, sheet]);
   const row = (icon: number, text: string, onPress: () => void, testID: string) => (
     <Pressable style={styles.sheetRow} onPress={onPress} accessibilityRole="button" testID={testID}>
       <AppIcon code={icon} size={24} color={theme.primaryTextColor} />

@@ -188,6 +188,29 @@ describe('the rows', () => {
     expect([stories.link, stories.adId, stories.adTitle]).toEqual(['profile', null, null]);
   });
 
+  it.each<[string, string | null, string]>([
+    ['another ad', '57', '58'],
+    ['the same ad again', '57', '57'],
+    ['an ad, with the profile promoted before', null, '57'],
+  ])('choosing %s on the ad page closes the promote sheet', (_n, before, chosen) => {
+    const { maker, stories } = setup();
+    if (before) stories.setLink('ad', { id: before, title: 'Велосипед' });
+    const mark = maker.promoteChoiceMark;
+    expect(maker.adChosenSince(mark)).toBe(false);
+    stories.setLink('ad', { id: chosen, title: 'Велосипед' });
+    expect(maker.adChosenSince(mark)).toBe(true);
+  });
+
+  it('the promote sheet stays open for what is not an ad choice', () => {
+    const { maker, stories } = setup();
+    stories.setLink('ad', { id: '57', title: 'Велосипед' });
+    const mark = maker.promoteChoiceMark;
+    stories.setUploading(true);
+    expect(maker.adChosenSince(mark)).toBe(false);
+    stories.setLink('profile');
+    expect(maker.adChosenSince(mark)).toBe(false);
+  });
+
   it('sets the dark system bars, and leaving by back clears the picture and gives the theme its bars back', async () => {
     const { maker, assets } = setup();
     maker.start();

@@ -223,6 +223,20 @@ export class StoryMakerScreenState extends ScreenState {
     if (this.firstTap()) this.nav.push('/storyMakerChangeAd');
   }
 
+  /** Where the promote target's choices stood when the promote sheet opened. */
+  get promoteChoiceMark(): number {
+    return this.read(StoryMakerProvider).linkChoices;
+  }
+
+  /**
+   * Whether an ad has been chosen since the promote sheet opened at `mark`, so the sheet closes
+   * on the way back to the maker; the same ad chosen again counts as well.
+   */
+  adChosenSince(mark: number): boolean {
+    const maker = this.read(StoryMakerProvider);
+    return maker.link === 'ad' && maker.linkChoices !== mark;
+  }
+
   /** The back button and the system back. */
   leave(): void {
     this.read(AssetsProvider).clearImages();

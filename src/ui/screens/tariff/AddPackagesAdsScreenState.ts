@@ -6,7 +6,7 @@ import { asMap, asText, isMap, type JsonMap } from '../../../backend/models/deco
 import { MainProvider } from '../../../backend/providers/MainProvider';
 import type { SheetHandle } from '../../navigation/SheetHost';
 import { ActionsClass } from '../../widgets/Actions';
-import { AccountScreenState, refusalText } from '../account/AccountScreenState';
+import { AccountScreenState } from '../account/AccountScreenState';
 import { MESSAGE_LOAD_FAILED } from '../ScreenState';
 import { returnToOpener } from './tariffShared';
 
@@ -105,7 +105,8 @@ export class AddPackagesAdsScreenState extends AccountScreenState {
       );
       return;
     }
-    if (map?.balance === false) new ActionsClass().showLowBalanceSheet(this.ctx);
-    else this.tell(refusalText(answer) || 'Не удалось оплатить пакет');
+    // A package payment is answered by its `status` alone: any refusal is taken as a wallet that
+    // cannot pay, so it offers the top-up, and the answer's text is not shown.
+    new ActionsClass().showLowBalanceSheet(this.ctx);
   }
 }

@@ -230,18 +230,26 @@ describe('buying a package', () => {
     expect(ctx.navigator.names).toEqual(['/', '/packagesUser']);
   });
 
-  it.each<[string, number, number, string[]]>([
-    ['the balance', 1, 1, []],
-    ['another reason', 10_000, 0, ['Выберите категорию']],
-  ])('a refusal for %s', async (_n, balance, low, messages) => {
+  it.each<[string, number, boolean, unknown]>([
+    ['the balance', 1, true, undefined],
+    ['another reason, with its text', 10_000, false, undefined],
+    ['an answer without a status', 10_000, true, { answer: 'Ошибка' }],
+    ['a status that is not the truth', 10_000, true, { status: 'true', answer: 'Ошибка' }],
+  ])('a refusal for %s offers the top-up and shows no text', async (_n, balance, known, body) => {
     const sheets = watchSheets();
     anna().balance = balance;
     const leaf = standIn.current.state.categories.find((c) => !c.subcategory)!;
     const { state, ctx } = await open(
-      low ? [leaf.category_board_name, leaf.category_board_id, leaf.breadcrumb] : ['Нет', '999999', 'Нет'],
+      known ? [leaf.category_board_name, leaf.category_board_id, leaf.breadcrumb] : ['Нет', '999999', 'Нет'],
     );
+    if (body !== undefined) standIn.current.fault(ROUTE_PACKAGE_PAYMENT, { body });
     await state.payPackage('1');
-    expect([sheets.low(), ctx.messages, state.paying]).toEqual([low, messages, false]);
+    expect([sheets.low(), ctx.messages, state.paying, ctx.navigator.names.at(-1)]).toEqual([
+      1,
+      [],
+      false,
+      '/addPackagesUser',
+    ]);
   });
 });
 
