@@ -12,7 +12,7 @@ export const SEARCH_MAX_LENGTH = 200;
 export const LINE_MAX_LENGTH = 255;
 /** A multi-line text (descriptions, messages). */
 export const TEXT_MAX_LENGTH = 5000;
-/** A number field: digits only. */
+/** A number field. */
 export const NUMBER_MAX_LENGTH = 12;
 
 // C0 controls but line feed, DEL, C1 controls; the embeddings and overrides U+202A-U+202E and the

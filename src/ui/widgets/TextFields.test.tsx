@@ -112,16 +112,17 @@ describe('MainTextField', () => {
   });
 
   it.each([
-    ['letters and signs', '12a-3.5e', '1235'],
-    ['SQL', '1; DROP TABLE ads;--', '1'],
-    ['emoji and other digits', '7😀٣0', '70'],
+    ['a decimal number', '1.6', '1.6'],
+    ['a price with a decimal comma', '1500,50', '1500,50'],
+    ['a pasted letter', '12a', '12a'],
+    ['control characters', '1\u00002\u202E3', '123'],
     ['a very long number', '9'.repeat(20_000), '9'.repeat(12)],
-  ])('with onlyNumber takes digits only from %s, on the number keyboard', (_what, typed, kept) => {
+  ])('with onlyNumber keeps %s as typed, on the decimal keyboard', (_what, typed, kept) => {
     const controller = new TextController();
     const changed = jest.fn();
     renderWithApp(<MainTextField controller={controller} onlyNumber onchangedCallback={changed} />);
     const input = screen.getByTestId('main-text-field');
-    expect(input.props.keyboardType).toBe('number-pad');
+    expect(input.props.keyboardType).toBe('decimal-pad');
     fireEvent.changeText(input, typed);
     expect(controller.text).toBe(kept);
     expect(changed).toHaveBeenLastCalledWith(kept);

@@ -7,7 +7,6 @@ import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 import type { ViewContext } from '../../backend/classes/ViewContext';
 import {
   cleanText,
-  digitsOnly,
   LINE_MAX_LENGTH,
   NUMBER_MAX_LENGTH,
   TEXT_MAX_LENGTH,
@@ -104,7 +103,9 @@ export function MainTextField({
         testID={testID}
         value={text}
         onChangeText={(typed) => {
-          const value = onlyNumber ? digitsOnly(typed, limit) : cleanText(typed, { maxLength: limit });
+          // A number field offers the number keyboard but takes the text as typed: its values
+          // can be decimal ("1.6", "1500.50"), and only the site knows which it accepts.
+          const value = cleanText(typed, { maxLength: limit });
           controller.setText(value);
           onchangedCallback?.(value);
         }}
@@ -116,7 +117,7 @@ export function MainTextField({
         autoCapitalize={exact ? 'none' : 'sentences'}
         autoCorrect={!exact}
         autoComplete={password ? 'password' : KIND_AUTOCOMPLETE[kind]}
-        keyboardType={onlyNumber ? 'number-pad' : KIND_KEYBOARD[kind]}
+        keyboardType={onlyNumber ? 'decimal-pad' : KIND_KEYBOARD[kind]}
         selectionColor={palette.blue}
         cursorColor={palette.blue}
         autoFocus={autoFocus}
