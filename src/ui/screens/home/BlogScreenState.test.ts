@@ -105,13 +105,36 @@ describe('the blog list', () => {
     expect(state.hasMore).toBe(false);
   });
 
-  it('an answer without data still ends the spinner', async () => {
-    site = stubSite({ [ROUTE_ARTICLES]: () => ({ categories }) });
+  it.each<[string, Record<string, unknown>]>([
+    ['without a page count', { categories }],
+    ['with a page count', { categories, pages: 3 }],
+    ['with data null', { categories, data: null, pages: 3 }],
+  ])('an answer without data %s ends the spinner and keeps the page', async (_name, answer) => {
+    site = stubSite({ [ROUTE_ARTICLES]: () => answer });
     const { state } = setup();
     state.start();
     await settle();
     expect(state.articles).toEqual([]);
     expect(state.failed).toBe(false);
+    expect(state.page).toBe(1);
+    expect(state.categories).toHaveLength(2);
+  });
+
+  it('a later page without data adds nothing, and the next load asks for that page again', async () => {
+    site = stubSite({ [ROUTE_ARTICLES]: blogPages(12) });
+    const { state } = setup();
+    state.start();
+    await settle();
+    site.on(ROUTE_ARTICLES, () => ({ pages: 3 }));
+    scrollToEnd(state);
+    await settle();
+    expect(state.articles).toHaveLength(5);
+    expect(state.page).toBe(2);
+    site.on(ROUTE_ARTICLES, blogPages(12));
+    scrollToEnd(state);
+    await settle();
+    expect(site.of(ROUTE_ARTICLES).map((c) => c.params.page)).toEqual(['1', '2', '2']);
+    expect(state.articles).toHaveLength(10);
   });
 
   it.each([

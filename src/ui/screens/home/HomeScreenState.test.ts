@@ -337,6 +337,24 @@ describe('pull-to-refresh', () => {
     expect(s.state.feedItems).toHaveLength(1);
     expect(runPending).toHaveBeenCalledTimes(1);
   });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['with tabs', SETTINGS],
+    ['without the tab list', { widgets_home_screen: {} }],
+  ])('%s, a refresh after the first home data sends no pending story again', async (_name, settings) => {
+    site = standardSite();
+    const s = setup({ settings });
+    const runPending = jest.spyOn(s.stores.read(StoryMakerProvider), 'runPending');
+    s.state.start();
+    await settle();
+    s.state.refreshHome();
+    await settle();
+    s.state.refreshHome();
+    await settle();
+    expect(site.of(ROUTE_HOME_DATA)).toHaveLength(3);
+    expect(site.of('stories/getUsersStories')).toHaveLength(3);
+    expect(runPending).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('the tabs', () => {

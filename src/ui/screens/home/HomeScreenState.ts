@@ -52,6 +52,8 @@ export class HomeScreenState extends HomeTabsState {
 
   private readonly presenter: HomePresenter;
   private started = false;
+  /** The page has had its first home data; a refresh after that only renews it. */
+  private homeTaken = false;
   private cityScheduled = false;
   private cityAsked = false;
 
@@ -123,6 +125,7 @@ export class HomeScreenState extends HomeTabsState {
   /** The first home data (cached or fresh) chooses the first tab and sends a pending story. */
   private takeHomeData(answer: JsonMap, first: boolean): void {
     if (first) {
+      this.homeTaken = true;
       const firstTab = this.tabs[0];
       if (this.settings?.hasTabStrip && firstTab) this.currentTab = firstTab.id;
     }
@@ -146,7 +149,6 @@ export class HomeScreenState extends HomeTabsState {
 
   private async runRefresh(): Promise<void> {
     const load = this.beginLoad('home');
-    const wasFailed = this.homeFailed;
     void removeCache(HOME_CACHE_KEY);
     this.resetTab();
     this.rebuild();
@@ -164,8 +166,9 @@ export class HomeScreenState extends HomeTabsState {
       return;
     }
     if (isKeepableHomeData(answer)) void writeCache(HOME_CACHE_KEY, answer);
-    if (wasFailed || this.currentTab === null) {
-      // The first load never came: this answer is the page's first one.
+    if (!this.homeTaken) {
+      // The first load failed or was superseded: this answer is the page's first one. Once the
+      // page has had it, a refresh sends no pending story, even on a page without tabs.
       this.takeHomeData(answer, true);
       return;
     }
