@@ -7,8 +7,7 @@
 // it, the app sent to the background, or the screen closed. A story that has not started by then
 // is neither counted nor marked.
 import { Network } from '../../../backend/classes/Network';
-import { MESSAGE_SEND_FAILED, Service } from '../../../backend/classes/Service';
-import { asText, isMap } from '../../../backend/models/decode';
+import { Service } from '../../../backend/classes/Service';
 import type { StoryAuthor, StoryEntry } from '../../../backend/models/StoryViewerModel';
 import { playable } from '../../../backend/models/StoryViewerModel';
 import { AuthProvider } from '../../../backend/providers/AuthProvider';
@@ -208,29 +207,26 @@ export abstract class StoryPagesState extends ScreenState {
   }
 
   /**
-   * Deletes one's own story. The viewer is left for the home screen only once the site has
-   * taken the deletion; otherwise the user is told why and stays. True when it was deleted.
+   * Deletes one's own story and leaves for the home screen whatever the site answers, also
+   * nothing: the answer carries nothing to read, and the home strip shows what is left. The
+   * request tells nothing of its own. True once the deletion has ended (the menu then closes).
    */
   async deleteStory(entry: StoryEntry): Promise<boolean> {
     if (this.deleting) return false;
     const auth = this.read(AuthProvider);
     this.deleting = true;
     this.rebuild();
-    const answer: unknown = await new Service(this.ctx, ROUTE_DELETE_STORY, {
+    await new Service(undefined, ROUTE_DELETE_STORY, {
       id: entry.id,
       id_user: auth.userId ?? '',
       token: auth.token ?? '',
     }).post();
     this.deleting = false;
-    if (this.disposed) return false;
-    this.rebuild();
-    if (isMap(answer) && answer.status === true) {
+    if (!this.disposed) {
+      this.rebuild();
       this.nav.replace('/');
-      return true;
     }
-    // A failed request was told by the request itself; a refusal is told with the site's text.
-    if (isMap(answer)) this.tell(asText(answer.answer) || MESSAGE_SEND_FAILED);
-    return false;
+    return true;
   }
 
   /** The page is no longer what the user sees (another page above it, the app in the background). */

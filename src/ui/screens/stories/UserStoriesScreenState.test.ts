@@ -1,4 +1,3 @@
-import { MESSAGE_OFFLINE } from '../../../backend/classes/Service';
 import { standInForTests, until } from '../../../backend/classes/standIn.testing';
 import { testViewContext } from '../../../backend/classes/testing';
 import { AuthProvider } from '../../../backend/providers/AuthProvider';
@@ -306,38 +305,37 @@ describe('deleting one’s own story', () => {
     return { ...s, entry: s.state.pages![0]!.stories[0]! };
   }
 
-  it('sends the story with the user and goes home only once the site took it', async () => {
-    const { state, ctx, entry } = await ownStory();
-    expect(await state.deleteStory(entry)).toBe(true);
-    expect(sent('stories/delete')).toEqual([
-      [
-        ['id', entry.id],
-        ['id_user', '3'],
-        ['token', 'demo-token-3'],
-      ],
-    ]);
-    expect(ctx.navigator.calls).toEqual([{ op: 'replace', name: '/' }]);
-  });
-
-  it.each<[string, () => void, string]>([
+  it.each<[string, () => void, boolean]>([
+    ['taken by the site', () => undefined, true],
     [
-      'a refusal shows the site’s text',
+      'refused with a text',
       () => standIn.current.fault('stories/delete', { body: { status: false, answer: 'Нельзя' } }),
-      'Нельзя',
+      true,
     ],
-    [
-      'a failed request shows the failure',
-      () => standIn.current.fault('stories/delete', { status: 500 }),
-      'Ошибка отправки данных',
-    ],
-    ['offline says so', () => (fakePlatform().online = false), MESSAGE_OFFLINE],
-  ])('%s and stays', async (_n, fail, message) => {
+    ['a failed request', () => standIn.current.fault('stories/delete', { status: 500 }), true],
+    ['offline', () => (fakePlatform().online = false), false],
+  ])('%s: home in its place, and nothing told', async (_n, arrange, reaches) => {
     const { state, ctx, entry } = await ownStory();
-    fail();
-    expect(await state.deleteStory(entry)).toBe(false);
-    expect(ctx.navigator.calls).toEqual([]);
-    expect(ctx.messages).toEqual([message]);
-    expect(state.deleting).toBe(false);
+    arrange();
+    expect(await state.deleteStory(entry)).toBe(true);
+    expect(sent('stories/delete')).toEqual(
+      reaches
+        ? [
+            [
+              ['id', entry.id],
+              ['id_user', '3'],
+              ['token', 'demo-token-3'],
+            ],
+          ]
+        : [],
+    );
+    expect([ctx.navigator.calls, ctx.messages, state.deleting]).toEqual([
+      [{ op: 'replace', name: '/' }],
+      [],
+      false,
+    ]);
+    // Leaving for home is not a pop: the strip is not asked for here.
+    expect(sent('stories/getUsersStories')).toEqual([]);
   });
 
   it('a second tap while the first is on its way sends nothing', async () => {
