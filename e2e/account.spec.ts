@@ -82,7 +82,7 @@ test('a new user registers with the code sent to them, lands on the account page
   expect(form(reg).map(([n]) => n)).toEqual(['login', 'pass', 'name', 'ip', 'verify_code']);
   expect(form(reg).find(([n]) => n === 'verify_code')?.[1]).toBe(code);
   const ownAds = log.find((r) => r.route === 'ads/getAds')!;
-  expect(ownAds.query.slice(1).map(([n]) => n)).toEqual(['filter_id_user', 'page', 'id_user', 'token']);
+  expect(ownAds.query.slice(1).map(([n]) => n)).toEqual(['filter_id_user', 'page']);
 
   // Signing out goes home with nothing below it; the account page asks for a sign-in again.
   await app.getByTestId('menu-logout').click();

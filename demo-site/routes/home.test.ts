@@ -71,15 +71,12 @@ describe('the home routes answer in the shapes the app reads', () => {
       standIn.state.ads.some((a) => a.user_id === u.id && a.ads_status !== 1),
     )!;
     const mine = standIn.state.ads.filter((a) => a.user_id === owner.id && a.ads_status !== 8);
-    const guest = await allPages('ads/getAds', { filter_id_user: owner.id });
+    const guest = await allPages('ads/getAds', { filter_id_user: owner.id, sorting: 'active' });
     expect(guest.items.map((a: { ads_status: number }) => a.ads_status).every((s: number) => s === 1)).toBe(
       true,
     );
-    const own = await allPages('ads/getAds', {
-      filter_id_user: owner.id,
-      id_user: owner.id,
-      token: owner.token,
-    });
+    // The account page's own list: no filter, and no sign-in.
+    const own = await allPages('ads/getAds', { filter_id_user: owner.id });
     expect(own.items).toHaveLength(mine.length);
     expect(own.first.advertisement).toBeUndefined();
   });

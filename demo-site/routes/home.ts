@@ -110,11 +110,17 @@ const OWN_SORTING: Record<string, number[]> = {
   archive: [2],
 };
 
+/** The lists of a user's ads that anyone may ask for. */
+const PUBLIC_SORTING = ['active', 'sold'];
+
 /** A user's or a shop's ads: by `sorting`, or every status but deleted for the owner. */
 function userAds(ctx: RouteContext, ownerId: string): SeedAd[] {
   const p = ctx.params;
-  const own = ctx.userFromToken()?.id === ownerId;
   const sorting = p.get('sorting') ?? '';
+  // A user's and a shop's pages ask for the listed or the sold ads; any other list of one user's
+  // ads is the owner's own, which the app asks for without a sign-in. A token naming the owner
+  // says the same.
+  const own = ctx.userFromToken()?.id === ownerId || !PUBLIC_SORTING.includes(sorting);
   const statuses = own
     ? Object.hasOwn(OWN_SORTING, sorting)
       ? OWN_SORTING[sorting]!

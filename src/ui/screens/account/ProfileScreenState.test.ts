@@ -79,8 +79,6 @@ describe('the own ads', () => {
       [
         ['filter_id_user', '1'],
         ['page', '1'],
-        ['id_user', '1'],
-        ['token', 'demo-token-1'],
       ],
     ]);
     expect(ids(state)).toEqual(['1', '2']);

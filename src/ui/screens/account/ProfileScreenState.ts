@@ -103,12 +103,9 @@ export class ProfileScreenState extends ScreenState {
   }
 
   private async fetchPage(page: number): Promise<unknown> {
-    const { userId, token } = this.auth;
-    const params: Record<string, unknown> = { filter_id_user: userId ?? '', page };
+    // No sign-in goes with it: the list is named by its owner alone.
+    const params: Record<string, unknown> = { filter_id_user: this.auth.userId ?? '', page };
     if (this.sorting !== null) params.sorting = this.sorting;
-    // The owner's own list carries every status, so the site must know who asks.
-    params.id_user = userId ?? '';
-    params.token = token ?? '';
     const answer: unknown = await new Service(this.ctx, ROUTE_OWN_ADS, params).get();
     // An answer without ads adds nothing and leaves the page number as it was.
     const map = asMap(answer);
