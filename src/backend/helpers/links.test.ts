@@ -165,3 +165,39 @@ describe('linkParts', () => {
     expect(linkParts(link)).toEqual(parts);
   });
 });
+
+describe('a site served below a path of its host', () => {
+  /** linkParts and resolveLink of a fresh module that reads this base address. */
+  function linksOf(siteUrl: string) {
+    let mod: typeof import('./links') | undefined;
+    jest.isolateModules(() => {
+      jest.doMock('../../config', () => ({
+        ...jest.requireActual('../../config'),
+        SITE_URL: siteUrl,
+        SITE_HOST: new URL(siteUrl).host,
+      }));
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      mod = require('./links') as typeof import('./links');
+    });
+    jest.dontMock('../../config');
+    return mod!;
+  }
+
+  it.each<[string, string[]]>([
+    ['https://site.example/board', ['']],
+    ['https://site.example/board/?utm=1', ['']],
+    ['https://site.example/board/user/5', ['user', '5']],
+    ['http://site.example/board/moskva/transport', ['moskva', 'transport']],
+    ['https://site.example/boardgames/chess', ['boardgames', 'chess']],
+  ])('%s → %p', (link, parts) => {
+    expect(linksOf('https://site.example/board').linkParts(link)).toEqual(parts);
+  });
+
+  it('a user page is the user, not an ad of three parts', async () => {
+    const { resolveLink: resolve } = linksOf('https://site.example/board');
+    await expect(resolve('https://site.example/board/user/5', context())).resolves.toEqual({
+      route: 'user',
+      id: '5',
+    });
+  });
+});

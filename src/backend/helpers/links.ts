@@ -29,10 +29,31 @@ export function isSiteLink(link: string): boolean {
   return SITE_HOST !== '' && url.host.toLowerCase() === SITE_HOST.toLowerCase();
 }
 
+/** The path of the site's base address ("" for a site at the root of its host). */
+function basePath(siteUrl: string): string {
+  try {
+    return new URL(siteUrl).pathname.replace(/\/+$/, '');
+  } catch {
+    return '';
+  }
+}
+
+const BASE_PATH = basePath(SITE_URL);
+
 /** The path parts of a site link: query and fragment cut off, slashes trimmed at both ends. */
 export function linkParts(link: string): string[] {
   const authority = AUTHORITY.exec(link);
   let path = authority ? link.slice(authority[0].length) : link;
+  // A site served below a path of its host: that path belongs to the base address, not to the
+  // page, or "/board/user/5" would read as an ad page of three parts.
+  if (
+    authority &&
+    BASE_PATH &&
+    path.startsWith(BASE_PATH) &&
+    /^($|[/?#])/.test(path.slice(BASE_PATH.length))
+  ) {
+    path = path.slice(BASE_PATH.length);
+  }
   path = path.split(SITE_URL).join('');
   const cut = path.search(/[?#]/);
   if (cut >= 0) path = path.slice(0, cut);
