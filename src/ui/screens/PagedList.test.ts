@@ -122,6 +122,26 @@ describe('failures', () => {
       true,
     ]);
   });
+
+  it.each([
+    ['without data', { pages: 3 }],
+    ['with data null', { pages: 3, data: null }],
+  ])('where data is required, an answer %s stays on its page and takes no count', async (_, body) => {
+    const { list, asked, answer } = pagedList('last-page', { countOptional: true, dataRequired: true });
+    void list.loadNext();
+    await answer(page(3, [1, 2]));
+    void list.loadNext();
+    await answer(body);
+    expect([list.failed, list.items, list.page, list.pages, list.hasMore]).toEqual([
+      false,
+      [1, 2],
+      2,
+      3,
+      true,
+    ]);
+    void list.loadNext();
+    expect(asked).toEqual([1, 2, 2]);
+  });
 });
 
 it('a reset drops the answer of the request under way and starts at page 1', async () => {

@@ -34,6 +34,11 @@ export interface PagedListOptions<T> {
   end: PageEnd;
   /** An answer without `pages` and `data` is an empty page rather than a failure. */
   countOptional?: boolean;
+  /**
+   * An answer without `data` (or with `data` null) brings no page, whatever its `pages` says: it
+   * appends nothing, its count is not taken, and the next load asks for the same page again.
+   */
+  dataRequired?: boolean;
   /** Told after every change of the list's fields. */
   onChange(): void;
 }
@@ -113,9 +118,10 @@ export class PagedList<T> {
       this.failPage();
       return;
     }
-    if (read.pages === undefined || read.pages < page) {
+    const noPage = this.options.dataRequired === true && (read.answer.data ?? null) === null;
+    if (read.pages === undefined || read.pages < page || noPage) {
       this.options.onAnswer?.(read);
-      if (read.pages !== undefined) this.pages = read.pages;
+      if (read.pages !== undefined && !noPage) this.pages = read.pages;
       this.answered = true;
       this.appended = false;
       this.options.onChange();

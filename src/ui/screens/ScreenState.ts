@@ -8,7 +8,9 @@
 //   a refresh, a newer search) makes the earlier ticket stale, and so does the end of the
 //   screen: check `ticket.live` after every wait and drop the answer when it is not.
 //   `dropLoads(tag)` makes the tickets of a tag stale without starting a new one.
-// - `tell(text)`: the top message bar, translated, only while the screen is shown.
+// - `tell(text)`: the top message bar, translated, only while the screen is shown; `say(text)`
+//   shows a text of the site as it came, and `refuse(siteText, fallback)` a refusal: the site's
+//   own text, else our fixed one, translated.
 // - `nav`: the navigator, typed by the route-parameter map; once the screen has ended it moves
 //   nothing, so a late answer never drags the app to another page.
 // - `after(ms, fn)`, `every(ms, fn)`, `own(release)`: timers, polls (one run under way at a
@@ -91,6 +93,15 @@ export abstract class ScreenState extends ChangeNotifier {
   protected say(text: string): void {
     if (this.disposed || !this.ctx.mounted() || text === '') return;
     this.ctx.showMessage(text);
+  }
+
+  /**
+   * Shows a refusal: the site's own text as it came (it is already in the user's language), or
+   * our fixed text, translated, when the site gave none.
+   */
+  protected refuse(siteText: string | null | undefined, fallback: string): void {
+    if (siteText && siteText.trim() !== '') this.say(siteText);
+    else this.tell(fallback);
   }
 
   protected get nav(): AppNavigator {

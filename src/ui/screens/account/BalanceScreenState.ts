@@ -148,10 +148,7 @@ export class BalanceScreenState extends AccountScreenState {
     const map = asMap(answer);
     const link = asText(map?.link);
     if (!accepted(answer) || !link) {
-      // The site's own text as it came; our fixed text, translated, when it sent none.
-      const text = refusalText(answer, ['error']);
-      if (text) this.say(text);
-      else this.tell('Не удалось начать оплату');
+      this.refuse(refusalText(answer, ['error']), 'Не удалось начать оплату');
       return;
     }
     const orderId = asText(map?.id_order);

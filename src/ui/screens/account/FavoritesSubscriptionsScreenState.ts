@@ -119,7 +119,7 @@ export class FavoritesSubscriptionsScreenState extends AccountScreenState {
       row,
       () => new Service(this.ctx, ROUTE_SUBSCRIPTION_DELETE, { ...unfollowKeys(row), ...this.signIn }).post(),
       (answer) => {
-        if (answer !== undefined) this.tell(refusalText(answer) || UNFOLLOW_REFUSED);
+        if (answer !== undefined) this.refuse(refusalText(answer), UNFOLLOW_REFUSED);
       },
     );
     void this.read(AuthProvider).loadProfile();

@@ -65,7 +65,7 @@ export class OwnListScreenState<T> extends AccountScreenState {
       row,
       () => new Service(this.ctx, removeRoute, { ...removeKeys(row), ...this.signIn }).post(),
       (answer) => {
-        if (answer !== undefined) this.tell(refusalText(answer) || refused);
+        if (answer !== undefined) this.refuse(refusalText(answer), refused);
       },
     );
     if (reloadProfile) void this.read(AuthProvider).loadProfile();

@@ -4,7 +4,7 @@
 import { Network } from '../../../backend/classes/Network';
 import { Service } from '../../../backend/classes/Service';
 import { AdsModel } from '../../../backend/models/AdsModel';
-import { asList, asMap, asText, eachModel, isMap, type JsonMap } from '../../../backend/models/decode';
+import { asList, asText, eachModel, isMap, type JsonMap } from '../../../backend/models/decode';
 import type { ProfileModel } from '../../../backend/models/ProfileModel';
 import { AuthProvider } from '../../../backend/providers/AuthProvider';
 import { MainProvider } from '../../../backend/providers/MainProvider';
@@ -40,6 +40,7 @@ export class ProfileScreenState extends ScreenState {
     items: (page) => eachModel(page.data, AdsModel.fromJson),
     end: 'never',
     countOptional: true,
+    dataRequired: true,
     onChange: () => this.rebuild(),
   });
 
@@ -102,15 +103,11 @@ export class ProfileScreenState extends ScreenState {
     return this.list.loadNext();
   }
 
-  private async fetchPage(page: number): Promise<unknown> {
+  private fetchPage(page: number): Promise<unknown> {
     // No sign-in goes with it: the list is named by its owner alone.
     const params: Record<string, unknown> = { filter_id_user: this.auth.userId ?? '', page };
     if (this.sorting !== null) params.sorting = this.sorting;
-    const answer: unknown = await new Service(this.ctx, ROUTE_OWN_ADS, params).get();
-    // An answer without ads adds nothing and leaves the page number as it was.
-    const map = asMap(answer);
-    if (map && (map.data === undefined || map.data === null)) return { ...map, pages: undefined };
-    return answer;
+    return new Service(this.ctx, ROUTE_OWN_ADS, params).get();
   }
 
   /** The scroll at its end asks for the page after the last one taken (again after the last). */

@@ -66,16 +66,6 @@ export class ProfileSettingsScreenState extends AccountScreenState {
     });
   }
 
-  /**
-   * A refusal: the site's own text as it came (it is already in the user's language), else our
-   * fixed text, translated.
-   */
-  private refused(answer: unknown, keys: readonly string[] | undefined, fallback: string): void {
-    const text = refusalText(answer, keys);
-    if (text) this.say(text);
-    else this.tell(fallback);
-  }
-
   get profile(): ProfileModel | null {
     return this.read(AuthProvider).profile;
   }
@@ -239,7 +229,7 @@ export class ProfileSettingsScreenState extends AccountScreenState {
       assets.clearImages();
       this.tell('Данные успешно сохранены');
     } else if (answer !== undefined) {
-      this.refused(answer, ['errors'], 'Не удалось сохранить данные');
+      this.refuse(refusalText(answer, ['errors']), 'Не удалось сохранить данные');
     }
     this.sending = false;
     this.rebuild();
@@ -271,7 +261,7 @@ export class ProfileSettingsScreenState extends AccountScreenState {
       this.tell('Счет сохранен');
       return 'close';
     }
-    if (answer !== undefined) this.refused(answer, ['errors'], 'Не удалось сохранить счет');
+    if (answer !== undefined) this.refuse(refusalText(answer, ['errors']), 'Не удалось сохранить счет');
     return 'stay';
   }
 
@@ -313,7 +303,7 @@ export class ProfileSettingsScreenState extends AccountScreenState {
     this.rebuild();
     if (this.disposed || answer === undefined) return undefined;
     if (!accepted(answer)) {
-      this.refused(answer, ['answer'], 'Не удалось отправить код');
+      this.refuse(refusalText(answer, ['answer']), 'Не удалось отправить код');
       return undefined;
     }
     return answer;
@@ -359,7 +349,7 @@ export class ProfileSettingsScreenState extends AccountScreenState {
     this.sending = false;
     this.rebuild();
     if (accepted(answer)) this.tell('Вы успешно сменили пароль');
-    else if (answer !== undefined) this.refused(answer, ['errors'], 'Не удалось сменить пароль');
+    else if (answer !== undefined) this.refuse(refusalText(answer, ['errors']), 'Не удалось сменить пароль');
   }
 
   /**
@@ -375,7 +365,7 @@ export class ProfileSettingsScreenState extends AccountScreenState {
     this.rebuild();
     if (answer === undefined) return false;
     if (!accepted(answer)) {
-      this.refused(answer, undefined, 'Не удалось удалить аккаунт');
+      this.refuse(refusalText(answer), 'Не удалось удалить аккаунт');
       return true;
     }
     const nav = this.nav;

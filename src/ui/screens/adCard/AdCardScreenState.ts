@@ -462,7 +462,7 @@ export class AdCardScreenState extends ScreenState {
       this.complaintTextController.clear();
       this.complaintPage = 1;
     } else if (answer) {
-      this.tell(refusalText(answer) ?? MESSAGE_SEND_FAILED);
+      this.refuse(refusalText(answer), MESSAGE_SEND_FAILED);
     }
     this.rebuild();
   }
@@ -535,7 +535,7 @@ export class AdCardScreenState extends ScreenState {
     this.statusBusy = false;
     const accepted = asMap(answer)?.status === true;
     if (accepted) m.adStatus = status;
-    else if (answer !== undefined) this.tell(refusalText(answer) ?? MESSAGE_SEND_FAILED);
+    else if (answer !== undefined) this.refuse(refusalText(answer), MESSAGE_SEND_FAILED);
     this.rebuild();
     return accepted;
   }
@@ -631,7 +631,7 @@ export class AdCardScreenState extends ScreenState {
       this.nav.push('/secureOrder', { order_id: orderId });
       return;
     }
-    if (answer) this.tell(refusalText(answer) ?? MESSAGE_SEND_FAILED);
+    if (answer) this.refuse(refusalText(answer), MESSAGE_SEND_FAILED);
     this.rebuild();
   }
 
@@ -694,7 +694,7 @@ export class AdCardScreenState extends ScreenState {
     );
     this.auctionBusy = false;
     if (answer?.status === true) this.dialog = 'bidAccepted';
-    else if (answer) this.tell(refusalText(answer) ?? MESSAGE_SEND_FAILED);
+    else if (answer) this.refuse(refusalText(answer), MESSAGE_SEND_FAILED);
     this.rebuild();
   }
 

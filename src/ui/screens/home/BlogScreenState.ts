@@ -34,18 +34,6 @@ function isArticle(value: unknown): value is JsonMap {
   return asText(asMap(value)?.id) !== '';
 }
 
-/**
- * An answer without `data` brought no page: its count is set aside, so the list ends its spinner
- * but stays on the page it asked for, and the next load asks for that page again.
- */
-function withoutCountWhenEmpty(answer: unknown): unknown {
-  const map = asMap(answer);
-  if (!map || (map.data !== undefined && map.data !== null)) return answer;
-  const rest: JsonMap = { ...map };
-  delete rest.pages;
-  return rest;
-}
-
 export class BlogScreenState extends ScreenState {
   /** The chips, from the first answer that carries them. */
   categories: BlogCategory[] | null = null;
@@ -60,6 +48,7 @@ export class BlogScreenState extends ScreenState {
     },
     end: 'last-page',
     countOptional: true,
+    dataRequired: true,
     onChange: () => this.rebuild(),
   });
 
@@ -104,9 +93,7 @@ export class BlogScreenState extends ScreenState {
       this.nav.replace('/noConnectivity', { route: this.ctx.routeName ?? '/blog' });
       return undefined;
     }
-    return withoutCountWhenEmpty(
-      await new Service(this.ctx, ROUTE_ARTICLES, { cat_id: this.catId ?? '', page }).get(),
-    );
+    return new Service(this.ctx, ROUTE_ARTICLES, { cat_id: this.catId ?? '', page }).get();
   }
 
   /** The article list's scroll: the next page near its end, while more pages remain. */

@@ -322,8 +322,7 @@ export class BookingOrderScreenState extends ScreenState {
     }
     this.sendBusy = false;
     if (answer !== undefined) {
-      const text = textOf(asMap(answer)?.answer);
-      this.tell(text && text.trim() !== '' ? text : MESSAGE_SEND_FAILED);
+      this.refuse(textOf(asMap(answer)?.answer), MESSAGE_SEND_FAILED);
     }
     this.rebuild();
   }

@@ -237,6 +237,6 @@ export abstract class OrderPageState<M> extends ScreenState {
 
   /** Shows the site's refusal, or the request layer's failure text when it gave none. */
   protected tellRefusal(answer: unknown, fallback: string): void {
-    this.tell(refusalText(answer) || fallback);
+    this.refuse(refusalText(answer), fallback);
   }
 }

@@ -350,7 +350,7 @@ export class StoryMakerScreenState extends ScreenState {
         this.payFailed();
         return 'lowBalance';
       }
-      this.tell(asText(answer.answer) || MESSAGE_SEND_FAILED);
+      this.refuse(asText(answer.answer), MESSAGE_SEND_FAILED);
     }
     // Without an answer the request layer has told why.
     return this.payFailed();

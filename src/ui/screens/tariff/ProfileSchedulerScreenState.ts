@@ -73,7 +73,7 @@ export class ProfileSchedulerScreenState extends AccountScreenState {
       row,
       () => new Service(this.ctx, ROUTE_DELETE_SCHEDULER, { id: row.adId, ...this.signIn }).post(),
       (answer) => {
-        if (answer !== undefined) this.tell(refusalText(answer) || 'Не удалось убрать объявление');
+        if (answer !== undefined) this.refuse(refusalText(answer), 'Не удалось убрать объявление');
       },
     );
   }

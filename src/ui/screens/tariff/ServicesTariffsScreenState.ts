@@ -157,6 +157,6 @@ export class ServicesTariffsScreenState extends AccountScreenState {
     this.busy = false;
     this.rebuild();
     if (map?.balance === false) new ActionsClass().showLowBalanceSheet(this.ctx);
-    else this.tell(refusalText(answer) || 'Не удалось подключить услугу');
+    else this.refuse(refusalText(answer), 'Не удалось подключить услугу');
   }
 }

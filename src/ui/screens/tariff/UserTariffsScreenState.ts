@@ -166,7 +166,7 @@ export class UserTariffsScreenState extends AccountScreenState {
       new ActionsClass().showLowBalanceSheet(this.ctx);
       return;
     }
-    this.tell(refusalText(answer) || 'Не удалось подключить тариф');
+    this.refuse(refusalText(answer), 'Не удалось подключить тариф');
   }
 
   cancelDelete(): void {
@@ -189,7 +189,7 @@ export class UserTariffsScreenState extends AccountScreenState {
     this.rebuild();
     if (answer === undefined) return;
     if (asMap(answer)?.status !== true) {
-      this.tell(refusalText(answer) || 'Не удалось удалить тариф');
+      this.refuse(refusalText(answer), 'Не удалось удалить тариф');
       return;
     }
     const profile = this.profile;
