@@ -150,7 +150,9 @@ async function scrollRun(browser: Browser, target: Target, cpu: number): Promise
             if (blank()) blankFrames++;
             list.scrollTop = list.scrollTop + (speed * dt) / 1000;
             const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 2;
-            const loading = document.querySelector('[data-testid="tab-loading-more"]') !== null;
+            // Looked for only at the end: a query of the whole page in every frame cost the app's
+            // deep page about half a millisecond a frame at 4×, in the frames it measured.
+            const loading = atEnd && document.querySelector('[data-testid="tab-loading-more"]') !== null;
             if (atEnd && !loading) {
               stillSince ||= now;
               // The end must hold for two seconds with nothing loading: the last page has come.

@@ -22,25 +22,9 @@ import {
 } from './gridTile';
 import { font, palette } from './palette';
 import { PhotoPager } from './TilePhotos';
+import { viewBox } from './viewBox';
 
 export type { AdGridCellProps, AdGridTileProps } from './gridTile';
-
-/** A view's box, as react-native-web lays one out. */
-const box: CSSProperties = {
-  alignItems: 'stretch',
-  borderWidth: 0,
-  borderStyle: 'solid',
-  borderColor: 'black',
-  boxSizing: 'border-box',
-  display: 'flex',
-  flexBasis: 'auto',
-  flexDirection: 'column',
-  flexShrink: 0,
-  minHeight: 0,
-  minWidth: 0,
-  position: 'relative',
-  zIndex: 0,
-};
 
 /** A text, as react-native-web sets one. */
 const text: CSSProperties = {
@@ -76,10 +60,10 @@ function fontOf(size: number, weight?: number): CSSProperties {
 }
 
 const css = {
-  cell: { ...box, paddingBottom: GRID_GAP },
+  cell: { ...viewBox, paddingBottom: GRID_GAP },
   grow: { flexGrow: 1, flexShrink: 1, flexBasis: '0%' },
   tile: {
-    ...box,
+    ...viewBox,
     cursor: 'pointer',
     touchAction: 'manipulation',
     flexGrow: 1,
@@ -88,15 +72,15 @@ const css = {
     overflow: 'hidden',
   },
   photoArea: {
-    ...box,
+    ...viewBox,
     height: TILE_PHOTO_HEIGHT,
     borderTopLeftRadius: 10,
     borderTopRightRadius: 10,
     overflow: 'hidden',
   },
-  markersAt: { ...box, position: 'absolute', right: 0, top: 5, pointerEvents: 'none' },
+  markersAt: { ...viewBox, position: 'absolute', right: 0, top: 5, pointerEvents: 'none' },
   auctionChip: {
-    ...box,
+    ...viewBox,
     position: 'absolute',
     right: 5,
     // A long countdown on a narrow tile stays inside its chip and the photo.
@@ -110,10 +94,10 @@ const css = {
     paddingBottom: 3,
     pointerEvents: 'none',
   },
-  body: { ...box, flexGrow: 1, paddingLeft: 8, paddingRight: 8, paddingTop: 8, paddingBottom: 8 },
-  titleLine: { ...box, flexDirection: 'row', alignItems: 'flex-start' },
-  titleColumn: { ...box, flexGrow: 1, flexShrink: 1, flexBasis: '0%' },
-  spring: { ...box, flexGrow: 1 },
+  body: { ...viewBox, flexGrow: 1, paddingLeft: 8, paddingRight: 8, paddingTop: 8, paddingBottom: 8 },
+  titleLine: { ...viewBox, flexDirection: 'row', alignItems: 'flex-start' },
+  titleColumn: { ...viewBox, flexGrow: 1, flexShrink: 1, flexBasis: '0%' },
+  spring: { ...viewBox, flexGrow: 1 },
   title: { ...text, ...twoLines, ...fontOf(15) },
   price: { ...text, ...oneLine, ...fontOf(15, 600), marginTop: 5 },
   place: { ...text, ...oneLine, ...fontOf(13), color: palette.hint, marginTop: 5 },
@@ -134,7 +118,7 @@ export function AdGridCell({ column, side = 0, height, minHeight, grow, children
         height: fixed ? height + GRID_GAP : undefined,
       }}
     >
-      <div style={{ ...box, ...(fixed ? css.grow : null), minHeight }} data-testid="grid-tile-box">
+      <div style={{ ...viewBox, ...(fixed ? css.grow : null), minHeight }} data-testid="grid-tile-box">
         {children}
       </div>
     </div>

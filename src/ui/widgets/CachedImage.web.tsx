@@ -3,7 +3,7 @@
 // the load goes on outside React. Each step of a picture's load drawn by React was a commit and a
 // change of the page's layers of its own, and with a few pictures arriving in every frame of a
 // fast scroll they took the frames' time.
-import React, { startTransition, useLayoutEffect, useRef, useState } from 'react';
+import React, { startTransition, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { asLink } from '../../backend/models/decode';
@@ -14,11 +14,15 @@ import { AppIcon } from '../icons';
 import type { CachedImageProps } from './CachedImage';
 import { contentFit, PICTURE_FADE_MS, PictureLoad, SPINNER_FADE_MS, type BoxFit } from './pictureLoad';
 import { ProgressIndicatorImage } from './Progress';
+import { viewBox } from './viewBox';
 
 export type { BoxFit } from './pictureLoad';
 export type { CachedImageProps } from './CachedImage';
 
 const fill = { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' } as const;
+
+/** The picture's box, as react-native-web lays out a view of the box style below. */
+const plainBox: CSSProperties = { ...viewBox, width: '100%', height: '100%', overflow: 'hidden' };
 
 function Picture({
   link,
@@ -83,14 +87,8 @@ function Picture({
     return () => current.stop();
   }, [link, onFailed]);
 
-  return (
-    <View
-      ref={(el) => {
-        box.current = (el as unknown as HTMLElement | null) ?? null;
-      }}
-      style={[styles.box, { backgroundColor: placeholder }, style]}
-      testID={testID}
-    >
+  const inside = (
+    <>
       <img
         ref={image}
         alt=""
@@ -107,6 +105,29 @@ function Picture({
           <ProgressIndicatorImage />
         </div>
       ) : null}
+    </>
+  );
+  // A box with no style of its own is a plain element: the pictures of a tile are drawn in every
+  // row of a fast scroll, and a view each was a good part of what React did for them.
+  if (style === undefined)
+    return (
+      <div
+        ref={(el) => void (box.current = el)}
+        style={{ ...plainBox, backgroundColor: placeholder }}
+        data-testid={testID}
+      >
+        {inside}
+      </div>
+    );
+  return (
+    <View
+      ref={(el) => {
+        box.current = (el as unknown as HTMLElement | null) ?? null;
+      }}
+      style={[styles.box, { backgroundColor: placeholder }, style]}
+      testID={testID}
+    >
+      {inside}
     </View>
   );
 }

@@ -1,22 +1,12 @@
-// The sideways pager over a full tile's photos, the same in both forms of the tile.
-import { Image } from 'expo-image';
+// The sideways pager over a full tile's photos, on the device (the browser has a lighter one of its
+// own).
 import React, { useState } from 'react';
-import {
-  Platform,
-  ScrollView,
-  StyleSheet,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  type ViewStyle,
-} from 'react-native';
+import { ScrollView, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import type { AdsModel } from '../../backend/models/AdsModel';
 import { asList } from '../../backend/models/decode';
-import { appImage } from '../images';
 import { CachedImage } from './CachedImage';
-
-const WEB = Platform.OS === 'web';
+import { NoPhoto, pageInView } from './photoPages';
 
 /**
  * The sideways pager over an ad's photos (no page indicator). Only the first photo loads with the
@@ -27,16 +17,10 @@ export function PhotoPager({ ad, height, width: known }: { ad: AdsModel; height:
   // A tile whose column gives its width draws its photos at once; otherwise one layout pass first.
   const width = known ?? measured;
   const [reached, setReached] = useState(0);
-  // In the browser a pager rests as a plain clipped row until a finger or the pointer comes onto
-  // it: a live horizontal scroller in every tile is a compositor layer each, and they made every
-  // frame of a fast scroll through the list cost a third more.
-  const [live, setLive] = useState(!WEB);
-  const wake = live ? undefined : () => setLive(true);
   const links = asList(ad.adImages);
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (width <= 0) return;
-    // The page whose left edge has come into view.
-    const page = Math.ceil(e.nativeEvent.contentOffset.x / width - 0.01);
+    const page = pageInView(e.nativeEvent.contentOffset.x, width);
     if (page > reached) setReached(page);
   };
   return (
@@ -46,18 +30,10 @@ export function PhotoPager({ ad, height, width: known }: { ad: AdsModel; height:
       testID="tile-photo-pager"
     >
       {links.length === 0 ? (
-        <Image
-          source={appImage('no_photo_icon.png')}
-          contentFit="cover"
-          style={StyleSheet.absoluteFill}
-          testID="no-photo"
-        />
+        <NoPhoto />
       ) : width > 0 ? (
         <ScrollView
           testID="tile-photo-scroll"
-          style={live ? undefined : styles.webResting}
-          onPointerEnter={wake}
-          onTouchStart={wake}
           horizontal
           pagingEnabled
           showsHorizontalScrollIndicator={false}
@@ -75,8 +51,3 @@ export function PhotoPager({ ad, height, width: known }: { ad: AdsModel; height:
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  // Not scrollable by the user, so not a layer of its own (nor is its plain transform).
-  webResting: { overflowX: 'hidden', transform: [{ translateX: 0 }] } as ViewStyle,
-});

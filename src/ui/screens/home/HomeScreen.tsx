@@ -29,6 +29,7 @@ import { FeedEntry, LoadFailedRetry, ShopCard, TabFooter, VipBlock } from './Hom
 import { HomeScreenState } from './HomeScreenState';
 import {
   BAR_HEIGHT,
+  BAR_MOTION_END,
   BonusBlock,
   CategoriesStrip,
   HEADER_HEIGHT,
@@ -96,6 +97,7 @@ export function HomeScreen() {
   const { width } = useWindowDimensions();
   const listRef = useRef<FlashListRef<Row>>(null);
   const [scrollY] = useState(() => new Animated.Value(0));
+  const barAt = useRef(0);
   const [rowCache] = useState(() => new RowCache());
   // Only the content-size check reads it: a ref, so that the first layout does not draw the page again.
   const viewport = useRef(0);
@@ -161,7 +163,13 @@ export function HomeScreen() {
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
       if (!opened && contentOffset.y > 0) drawAhead();
-      scrollY.setValue(contentOffset.y);
+      // Past the bar's motion the value would change nothing drawn, yet each new one is passed
+      // to the bar's animated views: it is set only while it moves them.
+      const barY = Math.min(contentOffset.y, BAR_MOTION_END);
+      if (barY !== barAt.current) {
+        barAt.current = barY;
+        scrollY.setValue(barY);
+      }
       state.onHomeScroll({
         offset: contentOffset.y,
         contentHeight: contentSize.height,

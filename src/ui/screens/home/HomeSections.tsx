@@ -44,6 +44,11 @@ import { openAddStorySheet } from './HomeSheets';
 export const BAR_HEIGHT = 60;
 /** The bar over the advertising picture, fully shown. */
 export const HEADER_HEIGHT = 150;
+/** The header picture fades out over this stretch of the list's scroll. */
+const PICTURE_FADE_FROM = 30;
+const PICTURE_FADE_TO = 90;
+/** Where the bar's collapse and the picture's fade are over: farther scrolling changes neither. */
+export const BAR_MOTION_END = Math.max(HEADER_HEIGHT - BAR_HEIGHT, PICTURE_FADE_TO);
 
 const CAMERA = appImage('camera.png');
 
@@ -87,7 +92,7 @@ export const HomeTopBar = React.memo(function HomeTopBar({
         extrapolate: 'clamp',
       }),
       pictureOpacity: scrollY.interpolate({
-        inputRange: [30, 90],
+        inputRange: [PICTURE_FADE_FROM, PICTURE_FADE_TO],
         outputRange: [1, 0],
         extrapolate: 'clamp',
       }),
