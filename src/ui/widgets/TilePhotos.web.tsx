@@ -20,16 +20,18 @@ const css = {
     overflowX: 'hidden',
     overflowY: 'hidden',
   },
-  // Scrollable under a finger or the pointer: a layer of its own, snapping to each page.
-  live: {
-    overflowX: 'auto',
-    scrollSnapType: 'x mandatory',
-    scrollbarWidth: 'none',
-    transform: 'translateZ(0)',
-    WebkitOverflowScrolling: 'touch',
-  },
   page: { ...viewBox, scrollSnapAlign: 'start' },
 } satisfies Record<string, CSSProperties>;
+
+/** The row scrollable under a finger or the pointer: a layer of its own, snapping to each page. */
+const liveRow: CSSProperties = {
+  ...css.row,
+  overflowX: 'auto',
+  scrollSnapType: 'x mandatory',
+  scrollbarWidth: 'none',
+  transform: 'translateZ(0)',
+  WebkitOverflowScrolling: 'touch',
+};
 
 /** The width the element is laid out at, kept up to date; 0 until it is known. */
 function useMeasuredWidth(element: React.RefObject<HTMLDivElement | null>, wanted: boolean): number {
@@ -76,7 +78,7 @@ export function PhotoPager({ ad, height, width: known }: { ad: AdsModel; height:
       ) : width > 0 ? (
         <div
           data-testid="tile-photo-scroll"
-          style={live ? { ...css.row, ...css.live } : css.row}
+          style={live ? liveRow : css.row}
           onPointerEnter={wake}
           onTouchStart={wake}
           onScroll={onScroll}
