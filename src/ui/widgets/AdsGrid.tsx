@@ -18,6 +18,7 @@ import { AdGridCell, AdGridTile } from './AdGridTile';
 import { CachedImage } from './CachedImage';
 import { useOptionalViewContext, useSingleTap } from './hooks';
 import { font, palette } from './palette';
+import { usePacedScroll } from './scrollPace';
 
 export { AdGridCell, AdGridTile } from './AdGridTile';
 export { GRID_GAP, type AdGridCellProps, type AdGridTileProps } from './gridTile';
@@ -212,6 +213,7 @@ export function AdsViewGrid({ ads, mode, topInset, physics, ctx, ...listProps }:
     redraw();
   }, []);
   const top = typeof topInset === 'number' && Number.isFinite(topInset) ? topInset : 0;
+  const onScroll = usePacedScroll(listProps.onScroll);
 
   if (physics === 'never') {
     // Two columns that each take their tiles' own heights: the first, third… ad on the left.
@@ -251,6 +253,7 @@ export function AdsViewGrid({ ads, mode, topInset, physics, ctx, ...listProps }:
       contentContainerStyle={{ paddingTop: top, paddingBottom: 10 }}
       bounces={physics !== 'clamping'}
       {...listProps}
+      onScroll={onScroll}
     />
   );
 }
