@@ -1,9 +1,13 @@
+import { renderHook } from '@testing-library/react-native';
+import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+
 import {
   FLING_PX_PER_S,
   flinging,
   resetScrollPace,
   scrollPaceReporter,
   SETTLE_MS,
+  usePacedScroll,
   whenSettled,
 } from './scrollPace';
 
@@ -95,5 +99,20 @@ describe('the pace of a list’s scroll', () => {
       grid(8000 + i * 10);
     }
     expect(flinging()).toBe(false);
+  });
+
+  it('passes each scroll on to the list’s own handler and tells a fling from it', () => {
+    const own = jest.fn();
+    const { result } = renderHook(() => usePacedScroll(own));
+    const scrollTo = (y: number) =>
+      result.current({
+        nativeEvent: { contentOffset: { x: 0, y } },
+      } as NativeSyntheticEvent<NativeScrollEvent>);
+    scrollTo(0);
+    jest.advanceTimersByTime(16);
+    scrollTo(100);
+    expect(own).toHaveBeenCalledTimes(2);
+    expect(own.mock.calls[1][0].nativeEvent.contentOffset.y).toBe(100);
+    expect(flinging()).toBe(true);
   });
 });
