@@ -258,6 +258,74 @@ function responseToEveryPaint(pictures: Picture[]): number[] {
   return pictures.filter((p) => p.responseEnd !== null).map((p) => p.paintAt - p.responseEnd!);
 }
 
+/** As many pictures as the home's largest first batch (its row of category pictures). */
+const FLOOR_BATCH = 8;
+
+/**
+ * The browser's own time from a picture's response to its paint, on the floor app's idle page at
+ * the same slow-down: pictures one at a time, and a batch given at once. The browser takes in the
+ * bytes of each picture of a batch in a task of its own on the main thread, one after the other,
+ * and paints them together after the last: the app's pictures come in such batches (a row of
+ * categories, the avatars of the story strip), so this is what its figure can be held against.
+ */
+async function floorPictureTiming(
+  browser: Browser,
+  url: string,
+  cpu: number,
+  round: number,
+): Promise<{ single: number[]; batch: number[] }> {
+  const { context, page } = await phonePage(browser, cpu);
+  try {
+    await page.goto(url + '/');
+    await page.waitForTimeout(1000);
+    const timed = (count: number, first: number) =>
+      page.evaluate(
+        async ({ count, first }) => {
+          const images: HTMLImageElement[] = [];
+          const painted: Promise<number>[] = [];
+          for (let i = 0; i < count; i++) {
+            const img = document.createElement('img');
+            img.setAttribute('elementtiming', 'floor-picture');
+            img.style.cssText = `position:fixed;top:${(i >> 2) * 90}px;left:${(i & 3) * 90}px;width:80px;height:80px`;
+            painted.push(
+              new Promise<number>((resolve) =>
+                new PerformanceObserver((list, observer) => {
+                  for (const e of list.getEntries() as (PerformanceEntry & {
+                    element: Element;
+                    renderTime: number;
+                    loadTime: number;
+                  })[])
+                    if (e.element === img) {
+                      observer.disconnect();
+                      resolve(e.renderTime || e.loadTime);
+                    }
+                }).observe({ type: 'element' }),
+              ),
+            );
+            img.src = `${location.origin}/images/categories/car-${first + i}.png`;
+            document.body.appendChild(img);
+            images.push(img);
+          }
+          const at = await Promise.all(painted);
+          const out = images.map((img, i) => {
+            const r = performance.getEntriesByName(img.src)[0] as PerformanceResourceTiming;
+            return at[i]! - r.responseEnd;
+          });
+          images.forEach((img) => img.remove());
+          await new Promise((r) => setTimeout(r, 300));
+          return out;
+        },
+        { count, first },
+      );
+    const base = 1000 + round * 100;
+    const single = [...(await timed(1, base)), ...(await timed(1, base + 1)), ...(await timed(1, base + 2))];
+    const batch = await timed(FLOOR_BATCH, base + 10);
+    return { single, batch };
+  } finally {
+    await context.close();
+  }
+}
+
 function spread(times: number[]): { median: number; p90: number; count: number } | null {
   if (times.length === 0) return null;
   const sorted = [...times].sort((a, b) => a - b);
@@ -312,12 +380,17 @@ async function main(): Promise<void> {
   for (const a of apps) servers[a.name] = await startStandIn({ webDir: a.webDir });
   const browser = await launchBrowser();
   const runs: Record<string, StartFigures[]> = Object.fromEntries(apps.map((a) => [a.name, []]));
+  const floorPictures = { single: [] as number[], batch: [] as number[] };
   try {
     for (let i = 0; i < RUNS; i++) {
       for (const a of apps) {
         servers[a.name]!.reset();
         runs[a.name]!.push(await coldStart(browser, a, servers[a.name]!.url, SLOW_CPU));
       }
+      // In the same minutes as the starts: the machine's speed changes from one minute to the next.
+      const timing = await floorPictureTiming(browser, servers.floor!.url, SLOW_CPU, i);
+      floorPictures.single.push(...timing.single);
+      floorPictures.batch.push(...timing.batch);
       process.stdout.write(`  cold starts: ${i + 1} of ${RUNS}\r`);
     }
   } finally {
@@ -337,7 +410,14 @@ async function main(): Promise<void> {
     firstAdTiles: round(app.contentMs / floorLibs.contentMs, 2),
     bytesBefore: round(app.bytesBefore / floorLibs.bytesBefore, 2),
   };
-  writeResults('start', { cpuSlowdown: SLOW_CPU, runs: RUNS, apps: figures, ratiosToFloorLibs: ratios });
+  const floorPicture = { single: spread(floorPictures.single), batch: spread(floorPictures.batch) };
+  writeResults('start', {
+    cpuSlowdown: SLOW_CPU,
+    runs: RUNS,
+    apps: figures,
+    ratiosToFloorLibs: ratios,
+    floorPictureResponseToPaintMs: floorPicture,
+  });
 
   const rows: [string, (f: (typeof figures)[string]) => string][] = [
     ['main JS, gzip', (f) => kb(f.mainJsGzip)],
@@ -368,6 +448,11 @@ async function main(): Promise<void> {
         ? `every element's paint from its address's response: median ${app.responseToEveryElementPaintMs.median} ms (p90 ${app.responseToEveryElementPaintMs.p90} ms, ${app.responseToEveryElementPaintMs.count} paints); `
         : '') +
       `first screen's photos painted ${app.firstScreenPhotosAfterContentMs ?? '–'} ms after its tiles`,
+  );
+  const show = (t: ReturnType<typeof spread>) => (t ? `median ${t.median} ms (p90 ${t.p90} ms)` : '–');
+  console.log(
+    `  floor's idle page, the browser's own response to paint: one picture at a time ${show(floorPicture.single)}; ` +
+      `${FLOOR_BATCH} at once ${show(floorPicture.batch)}`,
   );
   console.log(`  results: ${path.relative(process.cwd(), path.join('bench-results', 'start.json'))}`);
 }
