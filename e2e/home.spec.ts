@@ -388,10 +388,21 @@ test('a fling down the feed asks for no photo of the tiles it passes, and the ti
     const asked = photos.filter(
       (r) => r.startTime > started + 150 && r.startTime < ended && !had.has(r.name),
     );
-    return { passed: tiles.size - passedAtLeadIn, asked: asked.map((r) => new URL(r.name).pathname) };
+    // A tile whose photo waits shows its placeholder alone, with no empty image drawn over it.
+    const waiting = [
+      ...el.querySelectorAll<HTMLImageElement>('img[data-testid="cached-image-picture"]'),
+    ].filter((img) => !img.getAttribute('src'));
+    return {
+      passed: tiles.size - passedAtLeadIn,
+      asked: asked.map((r) => new URL(r.name).pathname),
+      waiting: waiting.length,
+      drawnEmpty: waiting.filter((img) => getComputedStyle(img).visibility !== 'hidden').length,
+    };
   });
   expect(fling.passed).toBeGreaterThan(10);
   expect(fling.asked).toEqual([]);
+  expect(fling.waiting).toBeGreaterThan(0);
+  expect(fling.drawnEmpty).toBe(0);
 
   // At rest, every tile in view shows its first photo.
   const drawnInView = () =>

@@ -54,6 +54,7 @@ function Picture({
           const img = image.current;
           if (!img) return;
           img.src = uri;
+          img.style.visibility = 'visible';
           // A picture from the disk cache fades in, as on the device. One the browser downloads
           // is drawn as its bytes come: a fade begun before them is mostly over by then, and one
           // begun on their arrival would hold a picture that is there at part opacity for half a
@@ -93,7 +94,9 @@ function Picture({
         ref={image}
         alt=""
         data-testid={`${testID}-picture`}
-        style={{ ...fill, objectFit: contentFit[fit], pointerEvents: 'none' }}
+        // Hidden until it is given its file: an image element without one is drawn with a grey
+        // frame, and a picture held back through a fling keeps its placeholder that long.
+        style={{ ...fill, objectFit: contentFit[fit], pointerEvents: 'none', visibility: 'hidden' }}
         onLoad={() => load.current?.onLoad()}
         onError={() => load.current?.onError()}
       />
