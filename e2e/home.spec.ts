@@ -1,6 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { setHomeFeedSize } from '../demo-site/routes/home';
 import { contrastRatio } from '../src/ui/theme/contrast';
 import {
   declineCityQuestion,
@@ -343,91 +342,4 @@ test('the promo banners turn under a finger, the dot follows, and a banner opens
   const opened = phoneContext.waitForEvent('page');
   await banners.getByTestId('home-banner-1').click();
   expect((await opened).url()).toContain('/pages/rules');
-});
-
-test('a fling down the feed asks for no photo of the tiles it passes, and the tiles it stops at get theirs', async ({
-  app,
-  standIn,
-}) => {
-  setHomeFeedSize(standIn.state, 120);
-  await declineCityQuestion(app);
-  await app.getByTestId('home-tab-recommendations_ads').click();
-  await expect(app.locator('[data-testid^="ad-tile-"]').first()).toBeVisible();
-  const list = app.getByTestId('home-list');
-  await waitUntilStill(list);
-
-  // A fling at a good pace, one step a frame, timed by the page itself.
-  const fling = await list.evaluate(async (el) => {
-    performance.setResourceTimingBufferSize(10_000);
-    const tiles = new Set<string>();
-    const seen = () =>
-      el
-        .querySelectorAll('[data-testid^="ad-tile-"]')
-        .forEach((t) => tiles.add(t.getAttribute('data-testid')!));
-    const started = performance.now();
-    let last = started;
-    let passedAtLeadIn = 0;
-    await new Promise<void>((done) => {
-      const step = (now: number) => {
-        el.scrollTop += (4000 * (now - last)) / 1000;
-        last = now;
-        seen();
-        // The first steps of a fling tell its speed.
-        if (now - started < 150) passedAtLeadIn = tiles.size;
-        if (now - started > 1500) return done();
-        requestAnimationFrame(step);
-      };
-      requestAnimationFrame(step);
-    });
-    const ended = performance.now();
-    const photos = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((r) =>
-      new URL(r.name).pathname.startsWith('/images/ads/'),
-    );
-    // The feed's ads come round again further down: a photo the page already has may show at once.
-    const had = new Set(photos.filter((r) => r.startTime < started).map((r) => r.name));
-    const asked = photos.filter(
-      (r) => r.startTime > started + 150 && r.startTime < ended && !had.has(r.name),
-    );
-    // A tile whose photo waits shows its placeholder alone, with no empty image drawn over it.
-    const waiting = [
-      ...el.querySelectorAll<HTMLImageElement>('img[data-testid="cached-image-picture"]'),
-    ].filter((img) => !img.getAttribute('src'));
-    return {
-      passed: tiles.size - passedAtLeadIn,
-      asked: asked.map((r) => new URL(r.name).pathname),
-      waiting: waiting.length,
-      drawnEmpty: waiting.filter((img) => getComputedStyle(img).visibility !== 'hidden').length,
-    };
-  });
-  expect(fling.passed).toBeGreaterThan(10);
-  expect(fling.asked).toEqual([]);
-  expect(fling.waiting).toBeGreaterThan(0);
-  expect(fling.drawnEmpty).toBe(0);
-
-  // At rest, every tile in view shows its first photo.
-  const drawnInView = () =>
-    list.evaluate((el) => {
-      const view = el.getBoundingClientRect();
-      // The tiles with photos (an ad without any shows its mark instead).
-      const inView = [...el.querySelectorAll('[data-testid^="ad-tile-"]')].filter((t) => {
-        const r = t.getBoundingClientRect();
-        return (
-          r.bottom > view.top && r.top < view.bottom && t.querySelector('[data-testid="tile-photo-page"]')
-        );
-      });
-      const drawn = inView.filter((t) => {
-        const img = t.querySelector<HTMLImageElement>(
-          '[data-testid="tile-photo-page"] img[data-testid="cached-image-picture"]',
-        );
-        return img !== null && img.complete && img.naturalWidth > 0;
-      });
-      return { inView: inView.length, drawn: drawn.length };
-    });
-  await expect.poll(async () => (await drawnInView()).inView).toBeGreaterThan(1);
-  await expect
-    .poll(async () => {
-      const d = await drawnInView();
-      return d.drawn === d.inView;
-    })
-    .toBe(true);
 });

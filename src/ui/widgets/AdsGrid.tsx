@@ -18,7 +18,6 @@ import { AdGridCell, AdGridTile } from './AdGridTile';
 import { CachedImage } from './CachedImage';
 import { useOptionalViewContext, useSingleTap } from './hooks';
 import { font, palette } from './palette';
-import { usePacedScroll } from './scrollPace';
 
 export { AdGridCell, AdGridTile } from './AdGridTile';
 export { GRID_GAP, type AdGridCellProps, type AdGridTileProps } from './gridTile';
@@ -213,7 +212,6 @@ export function AdsViewGrid({ ads, mode, topInset, physics, ctx, ...listProps }:
     redraw();
   }, []);
   const top = typeof topInset === 'number' && Number.isFinite(topInset) ? topInset : 0;
-  const onScroll = usePacedScroll(listProps.onScroll);
 
   if (physics === 'never') {
     // Two columns that each take their tiles' own heights: the first, third… ad on the left.
@@ -253,7 +251,6 @@ export function AdsViewGrid({ ads, mode, topInset, physics, ctx, ...listProps }:
       contentContainerStyle={{ paddingTop: top, paddingBottom: 10 }}
       bounces={physics !== 'clamping'}
       {...listProps}
-      onScroll={onScroll}
     />
   );
 }

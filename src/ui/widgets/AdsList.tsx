@@ -8,7 +8,6 @@ import { AdMarkersRow, AdPrice, AdTitle, AdUserCard, FavoriteHeart, ViewedChip }
 import { CachedImage } from './CachedImage';
 import { useOptionalViewContext, useSingleTap } from './hooks';
 import { font, palette } from './palette';
-import { usePacedScroll } from './scrollPace';
 import type { ViewContext } from '../../backend/classes/ViewContext';
 import type { AdsModel } from '../../backend/models/AdsModel';
 import { asList, asText, asWhole } from '../../backend/models/decode';
@@ -100,7 +99,6 @@ export type AdsListProps = {
 /** The list of ad rows, in the order given. */
 export function AdsViewList({ ads, ctx, physics, ...listProps }: AdsListProps) {
   const list = Array.isArray(ads) ? ads : [];
-  const onScroll = usePacedScroll(listProps.onScroll);
   if (physics === 'never') {
     return (
       <View testID="ads-list">
@@ -118,7 +116,6 @@ export function AdsViewList({ ads, ctx, physics, ...listProps }: AdsListProps) {
       renderItem={({ item }) => <AdListRow ad={item} ctx={ctx} />}
       bounces={physics !== 'clamping'}
       {...listProps}
-      onScroll={onScroll}
     />
   );
 }

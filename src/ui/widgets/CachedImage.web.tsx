@@ -95,7 +95,7 @@ function Picture({
         alt=""
         data-testid={`${testID}-picture`}
         // Hidden until it is given its file: an image element without one is drawn with a grey
-        // frame, and a picture held back through a fling keeps its placeholder that long.
+        // frame over the placeholder while the cache looks for the picture.
         style={{ ...fill, objectFit: contentFit[fit], pointerEvents: 'none', visibility: 'hidden' }}
         onLoad={() => load.current?.onLoad()}
         onError={() => load.current?.onError()}

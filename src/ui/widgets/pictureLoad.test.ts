@@ -5,7 +5,6 @@ import {
   type PictureFiles,
   type PictureView,
 } from './pictureLoad';
-import { resetScrollPace, scrollPaceReporter, SETTLE_MS } from './scrollPace';
 
 const LINK = 'https://site.test/images/ads/1.png';
 
@@ -134,66 +133,5 @@ describe('a picture’s load', () => {
     load.onLoad();
     load.onError();
     expect(told).toEqual([]);
-  });
-
-  describe('while a list is flung past the picture', () => {
-    const fling = () => {
-      const report = scrollPaceReporter();
-      report(0);
-      jest.advanceTimersByTime(16);
-      report(400);
-    };
-    afterEach(() => resetScrollPace());
-
-    it('downloads it only once the fling is over, and counts the spinner’s delay from then', async () => {
-      const { told, files, load } = setUp([], LINK);
-      fling();
-      load.start();
-      await settle();
-      jest.advanceTimersByTime(SETTLE_MS - 1);
-      expect(told).toEqual([]);
-      expect(files.getFile).not.toHaveBeenCalled();
-      jest.advanceTimersByTime(1);
-      expect(told).toEqual([`show ${LINK}`]);
-      jest.advanceTimersByTime(SPINNER_DELAY_MS - 1);
-      expect(told).toEqual([`show ${LINK}`]);
-      jest.advanceTimersByTime(1);
-      expect(told).toEqual([`show ${LINK}`, 'spin']);
-    });
-
-    it('asks the cache only once the fling is over, when the cache cannot tell at once', async () => {
-      const { told, files, load } = setUp(['blob:stored']);
-      fling();
-      load.start();
-      await settle();
-      expect(files.getFile).not.toHaveBeenCalled();
-      jest.advanceTimersByTime(SETTLE_MS);
-      await settle();
-      expect(told).toEqual(['show blob:stored']);
-    });
-
-    it.each([
-      { name: 'remembered in this run', remembered: 'blob:remembered', now: undefined },
-      { name: 'stored on the disk', remembered: undefined, now: 'blob:now' },
-    ])('shows a picture $name at once', ({ remembered, now }) => {
-      if (remembered) knownPictures.set(LINK, remembered);
-      const { told, files, load } = setUp([], now);
-      fling();
-      load.start();
-      expect(told).toEqual([`show ${remembered ?? now}`]);
-      expect(files.getFile).not.toHaveBeenCalled();
-    });
-
-    it('never downloads a picture that left the screen during the fling', async () => {
-      const { told, files, load } = setUp([], LINK);
-      fling();
-      load.start();
-      load.stop();
-      jest.advanceTimersByTime(SETTLE_MS + SPINNER_DELAY_MS);
-      await settle();
-      expect(told).toEqual([]);
-      expect(files.getFile).not.toHaveBeenCalled();
-      expect(knownPictures.has(LINK)).toBe(false);
-    });
   });
 });

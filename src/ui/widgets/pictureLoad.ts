@@ -1,6 +1,5 @@
 // What the network picture shares on every platform, and the course of one picture's load that
 // the browser's picture follows outside React.
-import { whenSettled } from './scrollPace';
 
 /** How a picture fills its box. */
 export type BoxFit = 'cover' | 'contain' | 'fill' | 'fitWidth' | 'fitHeight' | 'none' | 'scaleDown';
@@ -59,8 +58,6 @@ export class PictureLoad {
   /** The address shown came from the cache just now, not from memory. */
   private fresh = false;
   private timer: ReturnType<typeof setTimeout> | undefined;
-  /** Drops the load's wait for a fling to end. */
-  private unwait: (() => void) | undefined;
 
   constructor(
     private readonly link: string,
@@ -69,26 +66,18 @@ export class PictureLoad {
   ) {}
 
   start(): void {
+    this.timer = setTimeout(() => {
+      if (this.ended || this.stopped) return;
+      this.spun = true;
+      this.view.spin();
+    }, SPINNER_DELAY_MS);
     const remembered = knownPictures.get(this.link);
-    if (remembered !== undefined) {
-      this.spinLater();
-      return this.show(remembered, false);
-    }
+    if (remembered !== undefined) return this.show(remembered, false);
     // Most often the cache can tell at once, and the picture is asked for in this very frame.
     const now = this.files.fileNow?.(this.link);
-    if (now !== undefined && now !== this.link) {
-      this.spinLater();
-      knownPictures.set(this.link, now);
-      return this.show(now, true);
-    }
-    // To be downloaded, or looked for in the cache: not while the list is flung past the tile.
-    this.unwait = whenSettled(() => {
-      this.unwait = undefined;
-      this.spinLater();
-      if (now === undefined) return this.ask();
-      knownPictures.set(this.link, now);
-      this.show(now, true);
-    });
+    if (now === undefined) return this.ask();
+    knownPictures.set(this.link, now);
+    this.show(now, true);
   }
 
   /** The picture is drawn. */
@@ -117,16 +106,6 @@ export class PictureLoad {
   stop(): void {
     this.stopped = true;
     clearTimeout(this.timer);
-    this.unwait?.();
-  }
-
-  /** The spinner comes if the picture is not there in a while from now. */
-  private spinLater(): void {
-    this.timer = setTimeout(() => {
-      if (this.ended || this.stopped) return;
-      this.spun = true;
-      this.view.spin();
-    }, SPINNER_DELAY_MS);
   }
 
   private ask(): void {

@@ -27,7 +27,6 @@ import { openSheet, type SheetHandle } from '../../navigation/SheetHost';
 import { AdGridCell, AdGridTile, GRID_GAP } from '../../widgets/AdsGrid';
 import { AdListRow } from '../../widgets/AdsList';
 import { BottomNavBar } from '../../widgets/BottomNavBar';
-import { usePacedScroll } from '../../widgets/scrollPace';
 import { AppBar, BottomSheetHandle, CircleButton, ThemeButton } from '../../widgets/Buttons';
 import { EmptyImageMessage } from '../../widgets/EmptyStates';
 import { useSingleTap, useTranslation } from '../../widgets/hooks';
@@ -175,15 +174,13 @@ export function CatalogScreen({ routeArgs }: { routeArgs?: RouteArgs }) {
   const rows = useMemo(() => (ads ? adRows(ads, grid) : []), [ads, grid]);
   const showMap = state.showMapLink();
 
-  const onPosition = useCallback(
+  const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
       state.onScrollPosition(contentOffset.y, contentSize.height, layoutMeasurement.height);
     },
     [state],
   );
-  // The tiles' pictures wait while the list is flung past them.
-  const onScroll = usePacedScroll(onPosition);
 
   const openSorting = once(() => {
     openSheet((sheet) => <SortingSheet state={state} sheet={sheet} />, { ctx, testID: 'sorting-sheet-host' });

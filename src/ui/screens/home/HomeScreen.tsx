@@ -40,7 +40,6 @@ import {
   TabStrip,
 } from './HomeSections';
 import { cityQuestionPresenter } from './HomeSheets';
-import { scrollPaceReporter } from '../../widgets/scrollPace';
 import { useDrawAhead } from './drawAhead';
 import { RowCache, type Row } from './homeRows';
 import { useScreenState } from '../useScreenState';
@@ -99,8 +98,6 @@ export function HomeScreen() {
   const listRef = useRef<FlashListRef<Row>>(null);
   const [scrollY] = useState(() => new Animated.Value(0));
   const barAt = useRef(0);
-  // The tiles' pictures wait while the list is flung past them.
-  const [pace] = useState(scrollPaceReporter);
   const [rowCache] = useState(() => new RowCache());
   // Only the content-size check reads it: a ref, so that the first layout does not draw the page again.
   const viewport = useRef(0);
@@ -165,7 +162,6 @@ export function HomeScreen() {
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-      pace(contentOffset.y);
       if (!opened && contentOffset.y > 0) drawAhead();
       // Past the bar's motion the value would change nothing drawn, yet each new one is passed
       // to the bar's animated views: it is set only while it moves them.
@@ -180,7 +176,7 @@ export function HomeScreen() {
         viewportHeight: layoutMeasurement.height,
       });
     },
-    [scrollY, state, opened, drawAhead, pace],
+    [scrollY, state, opened, drawAhead],
   );
 
   const onLayout = (e: LayoutChangeEvent) => {
