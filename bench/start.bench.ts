@@ -318,7 +318,8 @@ async function floorPictureTiming(
         { count, first },
       );
     const base = 1000 + round * 100;
-    const single = [...(await timed(1, base)), ...(await timed(1, base + 1)), ...(await timed(1, base + 2))];
+    const single: number[] = [];
+    for (let k = 0; k < 3; k++) single.push(...(await timed(1, base + k)));
     const batch = await timed(FLOOR_BATCH, base + 10);
     return { single, batch };
   } finally {
